@@ -1,0 +1,19 @@
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { AppToast } from './AppToast';
+import { appToastType } from './toast';
+import { WebAlertHost } from './WebAlertHost';
+
+const toastConfig: ToastConfig = {
+  [appToastType]: ({ text1 }) => <AppToast text={text1 ?? ''} />,
+};
+
+/** The hosts of toasts and of web alert boxes; mounted once, above everything else. */
+export function Overlays() {
+  return (
+    <>
+      <Toast config={toastConfig} />
+      <WebAlertHost />
+    </>
+  );
+}
