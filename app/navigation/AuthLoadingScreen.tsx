@@ -1,0 +1,54 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { getItem } from '../platform/kvStorage';
+import { getInitialLink } from '../platform/links';
+import { appParamsForDrawerRoute, drawerRouteForLink } from './links';
+import type { RootSwitchScreenProps } from './types';
+
+/** The key-value entry that a sign-in sets to "1" and a sign-out to "0". */
+export const LOGGED_ENTRY = 'logged';
+
+/**
+ * Chooses, once, between the signed-in part and the sign-in screens. A link
+ * that started the app is followed only into the signed-in part: a patient
+ * who is not signed in signs in first and lands on the home.
+ */
+export function AuthLoadingScreen({ navigation }: RootSwitchScreenProps<'AuthLoading'>) {
+  useEffect(() => {
+    let isShown = true;
+    void Promise.all([getItem(LOGGED_ENTRY).catch(() => null), getInitialLink()]).then(
+      ([logged, link]) => {
+        if (!isShown) return;
+        if (logged !== '1') {
+          navigation.navigate('Auth');
+          return;
+        }
+        const linkedRoute = link === null ? null : drawerRouteForLink(link);
+        navigation.navigate(
+          'App',
+          linkedRoute === null ? undefined : appParamsForDrawerRoute(linkedRoute),
+        );
+      },
+    );
+    return () => {
+      isShown = false;
+    };
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="auto" />
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

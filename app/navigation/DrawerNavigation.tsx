@@ -1,0 +1,63 @@
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  type DrawerNavigationOptions,
+} from '@react-navigation/drawer';
+import { useState } from 'react';
+import { Dimensions, Platform } from 'react-native';
+
+import { ChatScreen } from '../screens/chat/ChatScreen';
+import { CitasScreen } from '../screens/citas/CitasScreen';
+import { VideoScreen } from '../screens/citas/VideoScreen';
+import { ConsultasScreen } from '../screens/consultas/ConsultasScreen';
+import { DailyScreen } from '../screens/daily/DailyScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { PerfilScreen } from '../screens/perfil/PerfilScreen';
+import { PlanesScreen } from '../screens/planes/PlanesScreen';
+import { SideMenu } from './SideMenu';
+import type { DrawerParamList } from './types';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+/**
+ * Measured once, when the drawer is built, so it keeps its width when the
+ * phone turns. A phone's physical screen is what the app fills; a browser's
+ * "screen" is the whole monitor, so there the page's own width is used.
+ */
+function drawerWidth(): number {
+  const measured = Dimensions.get(Platform.OS === 'web' ? 'window' : 'screen');
+  return measured.width * 0.8;
+}
+
+function renderSideMenu(props: DrawerContentComponentProps) {
+  return <SideMenu {...props} />;
+}
+
+/** The main sections; each draws its own header, whose menu button opens the side menu. */
+export function DrawerNavigation() {
+  const [screenOptions] = useState<DrawerNavigationOptions>(() => ({
+    headerShown: false,
+    drawerStyle: { width: drawerWidth() },
+  }));
+
+  return (
+    <Drawer.Navigator
+      initialRouteName="Home"
+      drawerContent={renderSideMenu}
+      screenOptions={screenOptions}
+    >
+      <Drawer.Screen name="Home" component={HomeScreen} options={{ title: 'inicio' }} />
+      <Drawer.Screen name="Daily" component={DailyScreen} options={{ title: 'Registro diario' }} />
+      <Drawer.Screen name="Chat" component={ChatScreen} options={{ title: 'chat' }} />
+      <Drawer.Screen
+        name="Consultas"
+        component={ConsultasScreen}
+        options={{ title: 'consultas' }}
+      />
+      <Drawer.Screen name="Citas" component={CitasScreen} options={{ title: 'citas' }} />
+      <Drawer.Screen name="Video" component={VideoScreen} options={{ title: 'videoconsulta' }} />
+      <Drawer.Screen name="Planes" component={PlanesScreen} options={{ title: 'planes' }} />
+      <Drawer.Screen name="Perfil" component={PerfilScreen} options={{ title: 'perfil' }} />
+    </Drawer.Navigator>
+  );
+}

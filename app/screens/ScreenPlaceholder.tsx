@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { headerBarColor } from '../components/colors';
+import { Header } from '../components/Header';
+import { styles as appStyles } from '../components/styles';
+
+type ScreenPlaceholderProps = {
+  title: string;
+  /** Stack screens pass a back control; drawer screens keep the header's menu button. */
+  leftComponent?: ReactNode;
+};
+
+/** Stands in for a signed-in screen that is still to come, under the header it will have. */
+export function ScreenPlaceholder({ title, leftComponent }: ScreenPlaceholderProps) {
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <Header title={title} leftComponent={leftComponent} />
+      <Text style={[appStyles.labelDaily, styles.note]}>Disponible pronto.</Text>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: headerBarColor,
+  },
+  note: {
+    marginTop: 40,
+  },
+});

@@ -1,0 +1,5 @@
+import { SignInPlaceholder } from '../SignInPlaceholder';
+
+export function LoginPasswordScreen() {
+  return <SignInPlaceholder title="Ingresa tu contraseña" />;
+}

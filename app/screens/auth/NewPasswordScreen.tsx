@@ -1,0 +1,5 @@
+import { SignInPlaceholder } from '../SignInPlaceholder';
+
+export function NewPasswordScreen() {
+  return <SignInPlaceholder title="Crea tu nueva contraseña" />;
+}

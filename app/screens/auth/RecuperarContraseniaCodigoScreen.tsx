@@ -1,0 +1,5 @@
+import { SignInPlaceholder } from '../SignInPlaceholder';
+
+export function RecuperarContraseniaCodigoScreen() {
+  return <SignInPlaceholder title="Restablecer Contraseña" />;
+}

@@ -1,0 +1,5 @@
+import { SignInPlaceholder } from '../SignInPlaceholder';
+
+export function RecuperarContraseniaExitoScreen() {
+  return <SignInPlaceholder title="¡Listo!" />;
+}

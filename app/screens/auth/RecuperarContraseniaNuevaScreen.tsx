@@ -1,0 +1,5 @@
+import { SignInPlaceholder } from '../SignInPlaceholder';
+
+export function RecuperarContraseniaNuevaScreen() {
+  return <SignInPlaceholder title="Restablecer Contraseña" />;
+}

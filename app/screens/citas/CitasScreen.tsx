@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../ScreenPlaceholder';
+
+export function CitasScreen() {
+  return <ScreenPlaceholder title="citas" />;
+}

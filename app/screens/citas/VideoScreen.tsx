@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../ScreenPlaceholder';
+
+export function VideoScreen() {
+  return <ScreenPlaceholder title="videoconsulta" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../ScreenPlaceholder';
+
+export function ConsultasScreen() {
+  return <ScreenPlaceholder title="consultas" />;
+}

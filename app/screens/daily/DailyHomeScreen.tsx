@@ -1,0 +1,6 @@
+import { BackButton } from '../../components/BackButton';
+import { ScreenPlaceholder } from '../ScreenPlaceholder';
+
+export function DailyHomeScreen() {
+  return <ScreenPlaceholder title="Registro diario home" leftComponent={<BackButton />} />;
+}

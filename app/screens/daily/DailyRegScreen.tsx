@@ -1,0 +1,6 @@
+import { BackButton } from '../../components/BackButton';
+import { ScreenPlaceholder } from '../ScreenPlaceholder';
+
+export function DailyRegScreen() {
+  return <ScreenPlaceholder title="Registro diario" leftComponent={<BackButton />} />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../ScreenPlaceholder';
+
+export function DailyScreen() {
+  return <ScreenPlaceholder title="Registro diario" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../ScreenPlaceholder';
+
+export function PerfilScreen() {
+  return <ScreenPlaceholder title="perfil" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../ScreenPlaceholder';
+
+export function PlanesScreen() {
+  return <ScreenPlaceholder title="planes" />;
+}

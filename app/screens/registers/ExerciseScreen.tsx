@@ -1,0 +1,6 @@
+import { BackButton } from '../../components/BackButton';
+import { ScreenPlaceholder } from '../ScreenPlaceholder';
+
+export function ExerciseScreen() {
+  return <ScreenPlaceholder title="Registro Ejercicio" leftComponent={<BackButton />} />;
+}
