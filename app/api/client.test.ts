@@ -1,0 +1,148 @@
+import { SERVER_URL } from '../config/settings';
+import { callApi, type ApiCall, type ReplyKind } from './client';
+import { answerWith } from './fakeFetch';
+
+let mockToken = '';
+jest.mock('../store', () => ({
+  store: { getState: () => ({ auth: { token: mockToken } }) },
+}));
+
+const getRecord: ApiCall = { method: 'GET', path: 'configuracion-app/1', reply: 'record' };
+
+function parseProblem(text: string): string {
+  try {
+    JSON.parse(text);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error(`${text} is JSON`);
+}
+
+let write: jest.SpyInstance;
+
+beforeEach(() => {
+  mockToken = '';
+  write = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('headers', () => {
+  test('before sign-in a call sends the JSON headers and no bearer token', async () => {
+    const sent = answerWith({ text: '{}' });
+    await callApi(getRecord);
+    expect(sent[0].headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
+  });
+
+  test('once signed in every call carries the bearer token', async () => {
+    mockToken = 'abc.def';
+    const sent = answerWith({ text: '{}' });
+    await callApi({ method: 'POST', path: 'nueva-cita', body: { json: {} }, reply: 'record' });
+    expect(sent[0].headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer abc.def',
+    });
+  });
+
+  test('the address is SERVER_URL, the path and the query; GET has no body', async () => {
+    const sent = answerWith({ text: '{}' });
+    await callApi({ ...getRecord, path: 'sueno', query: [['a', 'x y']] });
+    expect(sent[0]).toMatchObject({ url: `${SERVER_URL}sueno?a=x%20y`, method: 'GET' });
+    expect(sent[0].body).toBeUndefined();
+  });
+});
+
+describe('the failure rule', () => {
+  test.each([
+    ['a text that is not JSON', 'hola'],
+    ['an HTML error page', '<!DOCTYPE html><html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+  ])('%s is a failure described by the JSON reader', async (_, text) => {
+    answerWith({ status: 502, text });
+    await expect(callApi(getRecord)).resolves.toEqual({ ok: false, problem: parseProblem(text) });
+  });
+
+  test('no reply is a failure described by the network error', async () => {
+    answerWith({ networkError: 'Network request failed' });
+    await expect(callApi(getRecord)).resolves.toEqual({
+      ok: false,
+      problem: 'Network request failed',
+    });
+  });
+
+  test('a JSON body is a reply whatever the HTTP status', async () => {
+    answerWith({ status: 500, text: '{"error":true}' });
+    await expect(callApi(getRecord)).resolves.toEqual({
+      ok: true,
+      status: 500,
+      data: { error: true },
+    });
+  });
+
+  test.each<[ReplyKind, string, boolean]>([
+    ['record', '{"a":1}', true],
+    ['record', '[]', false],
+    ['record', 'null', false],
+    ['record', '42', false],
+    ['record', '"ok"', false],
+    ['record', 'true', false],
+    ['list', '[{"a":1}]', true],
+    ['list', '{"0":{"a":1}}', false],
+    ['list', 'null', false],
+    ['either', '[]', true],
+    ['either', '{"error":true}', true],
+    ['either', 'null', false],
+    ['either', '"[]"', false],
+  ])('a %s call given %s: reply %p', async (reply, text, isReply) => {
+    answerWith({ text });
+    const result = await callApi({ ...getRecord, reply });
+    expect(result.ok).toBe(isReply);
+    if (!result.ok) expect(result.problem).toMatch(/^Respuesta inesperada del servidor/);
+  });
+
+  test('a body that cannot be written is a failure, not an exception', async () => {
+    const sent = answerWith({ text: '{}' });
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const result = await callApi({ ...getRecord, method: 'POST', body: { json: cyclic } });
+    expect(result.ok).toBe(false);
+    expect(sent).toHaveLength(0);
+  });
+});
+
+describe('the request log', () => {
+  const secrets = ['abc.def', 'mi-clave', 'reset-123', 'firebase-xyz'];
+  const dev = globalThis as { __DEV__?: boolean };
+
+  afterEach(() => {
+    dev.__DEV__ = true;
+  });
+
+  test('development builds write requests and replies with every secret masked', async () => {
+    mockToken = 'abc.def';
+    answerWith({ text: '{"access_token":"abc.def","access_token_firebase":"firebase-xyz"}' });
+    await callApi({
+      method: 'POST',
+      path: 'reestablecer-paso-3',
+      body: { json: { token: 'reset-123', nueva_pw: 'mi-clave', password: 'mi-clave' } },
+      reply: 'record',
+    });
+    const written = JSON.stringify(write.mock.calls);
+    expect(write).toHaveBeenCalledTimes(2);
+    expect(written).toContain('reestablecer-paso-3');
+    for (const secret of secrets) expect(written).not.toContain(secret);
+  });
+
+  test('production builds write nothing', async () => {
+    dev.__DEV__ = false;
+    answerWith({ text: 'hola' });
+    await callApi(getRecord);
+    expect(write).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,144 @@
+// The one way the app talks to the practice's backend. Every call goes through
+// `callApi`, which owns the address, the headers, the bearer token, reading the
+// reply and the single failure rule, and which never throws: a screen gets
+// either the reply or the description of what went wrong.
+
+import { SERVER_URL } from '../config/settings';
+import { maskSecrets } from '../lib/mask';
+import { store } from '../store';
+import { multipartHeaders } from './multipartHeaders';
+import { queryString, type QueryParam } from './url';
+
+export type ApiResult<T> = { ok: true; status: number; data: T } | { ok: false; problem: string };
+
+/**
+ * The top-level kind of reply a call can use; any other JSON value is a
+ * failure, so that no screen meets a null, a number or a list in place of the
+ * record it reads.
+ */
+export type ReplyKind = 'record' | 'list' | 'either';
+
+/** A yes/no field as the backend may write it (true, 1, "1", …); screens judge it. */
+export type Flag = boolean | number | string | null;
+
+/** The record some calls send in place of their list when they refuse. */
+export interface Refusal {
+  error?: Flag;
+}
+
+export type ListOrRefusal<T> = T[] | Refusal;
+
+/** The reply of a save: `error` when refused, or `success` when done, as each call says. */
+export interface SaveReply {
+  error?: Flag;
+  success?: Flag;
+}
+
+export interface ApiCall {
+  method: 'GET' | 'POST';
+  /** The call's path after `SERVER_URL`, values already encoded (`apiPath`). */
+  path: string;
+  /** Query parameters, sent in this order. */
+  query?: readonly QueryParam[];
+  /**
+   * POST only: a JSON record, or the builder of a multipart upload's parts
+   * (run inside the call, so that a part the platform refuses is a failure too).
+   */
+  body?: { json: object } | { form: () => FormData };
+  reply: ReplyKind;
+}
+
+type Headers = Record<string, string>;
+
+export async function callApi<T>(call: ApiCall): Promise<ApiResult<T>> {
+  const url = SERVER_URL + call.path + queryString(call.query ?? []);
+  const label = `${call.method} ${url}`;
+  try {
+    const isMultipart = call.body !== undefined && 'form' in call.body;
+    const headers = requestHeaders(isMultipart);
+    const body = call.body === undefined ? undefined : requestBody(call.body);
+    log(`→ ${label}`, { headers, body: loggedBody(call.body) });
+
+    const response = await fetch(url, { method: call.method, headers, body });
+    const data: unknown = JSON.parse(await response.text());
+    log(`← ${response.status} ${label}`, data);
+
+    if (!isKind(data, call.reply)) {
+      return failed(
+        label,
+        `Respuesta inesperada del servidor: se esperaba ${KIND_NAMES[call.reply]} y llegó ${kindOf(data)}.`,
+      );
+    }
+    return { ok: true, status: response.status, data: data as T };
+  } catch (error) {
+    return failed(label, describe(error));
+  }
+}
+
+function requestHeaders(isMultipart: boolean): Headers {
+  const headers: Headers = {
+    Accept: 'application/json',
+    ...(isMultipart ? multipartHeaders : { 'Content-Type': 'application/json' }),
+  };
+  // Sent on every call once signed in, also where the backend does not ask
+  // for it; before sign-in the token is empty and no header goes out.
+  const { token } = store.getState().auth;
+  if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+function requestBody(body: NonNullable<ApiCall['body']>): string | FormData {
+  return 'json' in body ? JSON.stringify(body.json) : body.form();
+}
+
+function loggedBody(body: ApiCall['body']): unknown {
+  if (body === undefined) return undefined;
+  return 'json' in body ? body.json : 'multipart/form-data';
+}
+
+function isKind(data: unknown, kind: ReplyKind): boolean {
+  const isList = Array.isArray(data);
+  const isRecord = typeof data === 'object' && data !== null && !isList;
+  return kind === 'list' ? isList : kind === 'record' ? isRecord : isList || isRecord;
+}
+
+const KIND_NAMES: Record<ReplyKind, string> = {
+  record: 'un registro',
+  list: 'una lista',
+  either: 'una lista o un registro',
+};
+
+function kindOf(data: unknown): string {
+  if (data === null) return 'null';
+  if (Array.isArray(data)) return 'una lista';
+  switch (typeof data) {
+    case 'object':
+      return 'un registro';
+    case 'string':
+      return 'un texto';
+    case 'number':
+      return 'un número';
+    default:
+      return 'un valor lógico';
+  }
+}
+
+/** The failure's own words: the network error's or the JSON reader's message. */
+function describe(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return String(error);
+}
+
+function failed(label: string, problem: string): { ok: false; problem: string } {
+  log(`✕ ${label}`, problem);
+  return { ok: false, problem };
+}
+
+// Requests and replies carry patients' data: written in development builds
+// only, with tokens and passwords masked (the Authorization header included).
+function log(message: string, details: unknown): void {
+  if (__DEV__) console.log(`[api] ${message}`, maskSecrets(details));
+}

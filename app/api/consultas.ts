@@ -1,0 +1,13 @@
+import type { ConsultationRecord } from '../lib/consultationTables';
+import type { Id } from '../store/types';
+import { callApi } from './client';
+import { apiPath } from './url';
+
+/** GET `get-patient-consultation/<pacienteId>`: the history and the appointments list read it. */
+export function getPatientConsultation(pacienteId: Id) {
+  return callApi<ConsultationRecord[]>({
+    method: 'GET',
+    path: apiPath`get-patient-consultation/${pacienteId}`,
+    reply: 'list',
+  });
+}

@@ -1,0 +1,63 @@
+// The home dashboard's own calls: the patient's data, the nutritionist, the
+// welcome message and today's glasses of water.
+
+import type { Id, NutritionistRecord, PatientRecord } from '../store/types';
+import { callApi, type Flag, type ListOrRefusal, type SaveReply } from './client';
+import { apiPath, dayText } from './url';
+
+/** A record of the app's configuration; record 1 holds the welcome message. */
+export interface ConfiguracionApp {
+  NMe_Mensaje?: string | null;
+}
+
+export interface AguaDiaReply {
+  /** True when the day could be read. */
+  success?: Flag;
+  data?: { agua?: number | string | null } | null;
+}
+
+/** GET `user-data/<userId>`: a list of patient records; the first is the patient. */
+export function getUserData(userId: Id) {
+  return callApi<PatientRecord[]>({
+    method: 'GET',
+    path: apiPath`user-data/${userId}`,
+    reply: 'list',
+  });
+}
+
+/** GET `nutricionist/<nutricionistaId>`: a list of nutritionist records, or a refusal. */
+export function getNutricionist(nutricionistaId: Id) {
+  return callApi<ListOrRefusal<NutritionistRecord>>({
+    method: 'GET',
+    path: apiPath`nutricionist/${nutricionistaId}`,
+    reply: 'either',
+  });
+}
+
+/** GET `configuracion-app/1`: the same record whoever the patient is. */
+export function getConfiguracionApp() {
+  return callApi<ConfiguracionApp[]>({
+    method: 'GET',
+    path: 'configuracion-app/1',
+    reply: 'list',
+  });
+}
+
+/** GET `agua/<YYYY-MM-DD>`. */
+export function getAguaDia(date: Date) {
+  return callApi<AguaDiaReply>({
+    method: 'GET',
+    path: apiPath`agua/${dayText(date)}`,
+    reply: 'record',
+  });
+}
+
+/** POST `agua`: the day's new number of glasses, a multiple of 0.5. */
+export function postAgua({ date, agua }: { date: Date; agua: number }) {
+  return callApi<SaveReply>({
+    method: 'POST',
+    path: 'agua',
+    body: { json: { fecha: dayText(date), agua } },
+    reply: 'record',
+  });
+}
