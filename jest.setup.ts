@@ -1,7 +1,12 @@
-/* eslint-env jest */
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the libraries' own mocks lazily */
+import 'react-native-gesture-handler/jestSetup';
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );

@@ -34,11 +34,6 @@ jest.mock('./platform/links', () => ({
   },
 }));
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 // The phone's back key: the newest handler first, as Android calls them.
 let backHandlers: (() => boolean | null | undefined)[] = [];
 let exitedApp = false;

@@ -17,11 +17,6 @@ jest.mock('../platform/device', () => ({
   getBuildNumber: () => '42',
   getPlatformName: () => 'android',
 }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const entries = [
   'inicio',
   'registro diario',

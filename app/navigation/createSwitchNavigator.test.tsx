@@ -8,11 +8,6 @@ import { BackHandler, Button, Text } from 'react-native';
 
 import { createSwitchNavigator, type SwitchScreenProps } from './createSwitchNavigator';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 type SwitchParams = { Auth: undefined; App: undefined };
 type SignInParams = { Email: undefined; Password: undefined };
 

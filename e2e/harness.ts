@@ -1,0 +1,124 @@
+// What every browser test needs: one Chromium, a fresh context per test with
+// a phone-sized window, the page's console errors collected, screenshots.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS } from './chromium.mjs';
+
+// Both are set by e2e/run.mjs, which builds and serves the app first.
+function required(value: string | undefined, name: string): string {
+  if (!value) throw new Error(`${name} is not set: run the browser tests with "npm run e2e"`);
+  return value;
+}
+
+export const BASE_URL = required(process.env.E2E_BASE_URL, 'E2E_BASE_URL');
+const CHROMIUM_PATH = required(process.env.CHROMIUM_PATH, 'CHROMIUM_PATH');
+const APP_ORIGIN = new URL(BASE_URL).origin;
+
+const SCREENSHOT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots');
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: CHROMIUM_PATH,
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors, in the order they happened. */
+  problems: string[];
+}
+
+/**
+ * Opens the app in a new context. `logged` is written to localStorage before
+ * the app's first load only, so that a reload shows what the app itself kept.
+ */
+export async function openApp(browser: Browser, { logged }: { logged?: string } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'es-ES',
+  });
+  context.setDefaultTimeout(15_000);
+
+  // There is no practice backend and no Firebase in these tests: every request
+  // that leaves the app's own origin is refused here, as it would be on a
+  // phone without network, whatever happens to listen on this machine.
+  const refused = new Set<string>();
+  await context.route(
+    (url) => url.origin !== APP_ORIGIN,
+    (route) => {
+      refused.add(route.request().url());
+      return route.abort('connectionrefused');
+    },
+  );
+  // The app's own server speaks no WebSocket: any socket (the realtime
+  // database's) is closed at once, so nothing outside the test is reached.
+  await context.routeWebSocket(
+    () => true,
+    (socket) => socket.close({ code: 1011, reason: 'no server in the browser tests' }),
+  );
+
+  if (logged !== undefined) {
+    await context.addInitScript((value) => {
+      if (sessionStorage.getItem('e2e:seeded') === null) {
+        localStorage.setItem('logged', value);
+        sessionStorage.setItem('e2e:seeded', '1');
+      }
+    }, logged);
+  }
+
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    // Chromium reports each refused request above as "Failed to load
+    // resource"; those are the offline condition the tests set up, not faults.
+    // Only these are passed over: any other error is a failure.
+    if (
+      message.text().startsWith('Failed to load resource') &&
+      refused.has(message.location().url)
+    ) {
+      return;
+    }
+    const where = message.location().url;
+    problems.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
+  });
+
+  await page.goto(BASE_URL);
+  return { context, page, problems } satisfies AppPage;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+export function assertNoProblems(app: AppPage): void {
+  assert.deepEqual(app.problems, [], 'the page logged errors');
+}
+
+/** A text on screen, matched whole and case-sensitively, among the visible elements. */
+export function visibleText(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+/** Waits until `check` returns true, polling; fails with `what` after the timeout. */
+export async function eventually(
+  what: string,
+  check: () => Promise<boolean>,
+  timeoutMs = 5_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
