@@ -155,12 +155,19 @@ async function main() {
   const port = portFrom(process.argv[2] ?? process.env.PORT ?? 8080);
   const server = await startStaticServer({ root, port });
   console.log(`\n  nuVelo is served at ${server.url}\n`);
+  stopOnSignal(server);
+}
+
+/** Closes the server and ends the process on Ctrl+C or a stop request. */
+export function stopOnSignal(server) {
   const stop = () => server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/** Runs `main` when `moduleUrl` is the script node was started with, ending on a clear message. */
+export function runAsScript(moduleUrl, main) {
+  if (!process.argv[1] || path.resolve(process.argv[1]) !== fileURLToPath(moduleUrl)) return;
   main().catch((error) => {
     console.error(
       error.code === 'EADDRINUSE'
@@ -170,3 +177,5 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     process.exit(1);
   });
 }
+
+runAsScript(import.meta.url, main);

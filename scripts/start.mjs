@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startStaticServer } from './serve.mjs';
+import { runAsScript, startStaticServer, stopOnSignal } from './serve.mjs';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -48,18 +48,7 @@ async function main() {
   const port = Number(process.env.PORT ?? 8080);
   const server = await startStaticServer({ root: outputDir, port });
   console.log(`\n  nuVelo is running at ${server.url}\n  (Ctrl+C stops it)\n`);
-  const stop = () => server.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignal(server);
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error) => {
-    console.error(
-      error.code === 'EADDRINUSE'
-        ? `Port ${error.port} is already in use: stop what runs there or set PORT.`
-        : error.message,
-    );
-    process.exit(1);
-  });
-}
+runAsScript(import.meta.url, main);
