@@ -70,7 +70,8 @@ export function login({ email, password }: { email: string; password: string }) 
 /**
  * POST `generar-clave`: creates the first password of `userId` (the patient
  * record's `Pac_Usu_ID`, as received). `birthDate` is the birth date the patient
- * proved, "YYYY-MM-DD", so that the backend can check it too.
+ * proved, "YYYY-MM-DD", so that the backend can check it too; a backend that
+ * ignores it loses nothing.
  */
 export function generarClave({
   userId,

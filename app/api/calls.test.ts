@@ -11,10 +11,12 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
 // Late in the evening: west of UTC, a day written in UTC would already be the next one.
+// Calls that save for "today" read the phone's clock, set to the same moment.
 const day = new Date(2024, 2, 5, 23, 30);
 
 type Sent = [method: 'GET' | 'POST', path: string, body?: unknown];
@@ -66,18 +68,13 @@ const calls: [string, () => Promise<unknown>, Sent][] = [
   ['getSuenoDia', () => api.getSuenoDia(day), ['GET', 'sueno/2024-03-05']],
   ['getAguaDia', () => api.getAguaDia(day), ['GET', 'agua/2024-03-05']],
   ['getEjercicioDia', () => api.getEjercicioDia(day), ['GET', 'v2/ejercicio/2024-03-05']],
-  [
-    'postAgua',
-    () => api.postAgua({ date: day, agua: 2.5 }),
-    ['POST', 'agua', { fecha: '2024-03-05', agua: 2.5 }],
-  ],
+  ['postAgua', () => api.postAgua(2.5), ['POST', 'agua', { fecha: '2024-03-05', agua: 2.5 }]],
   [
     'postRegistroDiarioFoto',
     () =>
-      api.postRegistroDiarioFoto({
-        date: day,
-        imagenes: [{ path: 'file:///a.jpg', reference: 'images/daily/12/2024-03-05/17000.png' }],
-      }),
+      api.postRegistroDiarioFoto([
+        { path: 'file:///a.jpg', reference: 'images/daily/12/2024-03-05/17000.png' },
+      ]),
     [
       'POST',
       'registro-diario/foto',
@@ -134,7 +131,6 @@ const calls: [string, () => Promise<unknown>, Sent][] = [
     'postSueno',
     () =>
       api.postSueno({
-        date: day,
         hora_desde: '22:00',
         hora_hasta: '06:00',
         horas_cantidad: '08.01',
@@ -150,11 +146,7 @@ const calls: [string, () => Promise<unknown>, Sent][] = [
   ['getPeso', () => api.getPeso(), ['GET', 'paciente/data/peso']],
   [
     'postEjercicio',
-    () =>
-      api.postEjercicio({
-        date: day,
-        ejercicios: [{ duracion: '01:05', calorias: 294, id_ejercicio: 3 }],
-      }),
+    () => api.postEjercicio([{ duracion: '01:05', calorias: 294, id_ejercicio: 3 }]),
     [
       'POST',
       'v2/ejercicio',
@@ -229,6 +221,7 @@ const calls: [string, () => Promise<unknown>, Sent][] = [
 test.each(calls)(
   '%s sends its method, address and JSON body',
   async (_, invoke, [method, path, body]) => {
+    jest.useFakeTimers({ now: day });
     const sent = answerWith({ text: '{}' });
     await invoke();
     expect(sent).toHaveLength(1);

@@ -21,6 +21,12 @@ export type ReplyKind = 'record' | 'list' | 'either';
 /** A yes/no field as the backend may write it (true, 1, "1", …); screens judge it. */
 export type Flag = boolean | number | string | null;
 
+/**
+ * Any JSON value but a record: what a field that the screens read only "when it
+ * is a record" may hold instead, so that they narrow it before reading it.
+ */
+export type NotARecord = null | boolean | number | string | unknown[];
+
 /** The record some calls send in place of their list when they refuse. */
 export interface Refusal {
   error?: Flag;

@@ -19,21 +19,16 @@ export interface UploadPatientImageReply {
 }
 
 /**
- * POST `registro-diario/foto`: records the food photos of a day. Each entry of
- * `imagenes` is the photo-list entry as the screen holds it (the picker's
+ * POST `registro-diario/foto`: records food photos under the phone's date when
+ * the upload has finished (the folder may be that of an earlier day). Each entry
+ * of `imagenes` is the photo-list entry as the screen holds it (the picker's
  * record plus `reference`), sent as JSON.
  */
-export function postRegistroDiarioFoto({
-  date,
-  imagenes,
-}: {
-  date: Date;
-  imagenes: readonly object[];
-}) {
+export function postRegistroDiarioFoto(imagenes: readonly object[]) {
   return callApi<SaveReply>({
     method: 'POST',
     path: 'registro-diario/foto',
-    body: { json: { fecha: dayText(date), imagenes } },
+    body: { json: { fecha: dayText(new Date()), imagenes } },
     reply: 'record',
   });
 }

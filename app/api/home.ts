@@ -2,7 +2,7 @@
 // welcome message and today's glasses of water.
 
 import type { Id, NutritionistRecord, PatientRecord } from '../store/types';
-import { callApi, type Flag, type ListOrRefusal, type SaveReply } from './client';
+import { callApi, type Flag, type ListOrRefusal, type NotARecord, type SaveReply } from './client';
 import { apiPath, dayText } from './url';
 
 /** A record of the app's configuration; record 1 holds the welcome message. */
@@ -13,7 +13,7 @@ export interface ConfiguracionApp {
 export interface AguaDiaReply {
   /** True when the day could be read. */
   success?: Flag;
-  data?: { agua?: number | string | null } | null;
+  data?: { agua?: number | string | null } | NotARecord;
 }
 
 /** GET `user-data/<userId>`: a list of patient records; the first is the patient. */
@@ -52,12 +52,16 @@ export function getAguaDia(date: Date) {
   });
 }
 
-/** POST `agua`: the day's new number of glasses, a multiple of 0.5. */
-export function postAgua({ date, agua }: { date: Date; agua: number }) {
+/**
+ * POST `agua`: today's new number of glasses, a multiple of 0.5. The day is the
+ * phone's date at the tap, not the day the home loaded: a home left open past
+ * midnight saves for the new day.
+ */
+export function postAgua(agua: number) {
   return callApi<SaveReply>({
     method: 'POST',
     path: 'agua',
-    body: { json: { fecha: dayText(date), agua } },
+    body: { json: { fecha: dayText(new Date()), agua } },
     reply: 'record',
   });
 }

@@ -1,4 +1,12 @@
-export type { ApiResult, Flag, ListOrRefusal, Refusal, ReplyKind, SaveReply } from './client';
+export type {
+  ApiResult,
+  Flag,
+  ListOrRefusal,
+  NotARecord,
+  Refusal,
+  ReplyKind,
+  SaveReply,
+} from './client';
 export {
   generarClave,
   login,

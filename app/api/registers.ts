@@ -1,7 +1,7 @@
 // The sleep and exercise registers (the home reads today's values too).
 
 import type { Id } from '../store/types';
-import { callApi, type Flag, type SaveReply } from './client';
+import { callApi, type Flag, type NotARecord, type SaveReply } from './client';
 import { apiPath, dayText } from './url';
 
 export interface SuenoDia {
@@ -10,13 +10,13 @@ export interface SuenoDia {
   /** "HH:mm", 24-hour clock; anything after a second ":" is to be ignored. */
   hora_desde_sueno?: string | null;
   hora_hasta_sueno?: string | null;
-  /** Hours and minutes as a decimal number or its text: 8 h 30 min is 8.3. */
+  /** Hours and minutes as a number or its decimal text (8 h 30 min is 8.3); null or "null": none. */
   horas?: number | string | null;
 }
 
 export interface SuenoDiaReply {
   success?: Flag;
-  data?: SuenoDia | null;
+  data?: SuenoDia | NotARecord;
 }
 
 export interface SuenoTodosReply {
@@ -29,12 +29,13 @@ export interface Actividad {
   id?: Id | null;
   /** "HH:mm". */
   duracion?: string | null;
+  /** A whole number or its text (the home also meets decimals); null or "null" count 0. */
   calorias?: number | string | null;
 }
 
 export interface EjercicioDiaReply {
   success?: Flag;
-  data?: { actividades?: Actividad[] | null } | null;
+  data?: { actividades?: Actividad[] | null } | NotARecord;
 }
 
 export interface EjercicioTodosReply {
@@ -76,14 +77,15 @@ export function getSuenoTodos() {
   return callApi<SuenoTodosReply>({ method: 'GET', path: 'sueno', reply: 'record' });
 }
 
-/** POST `sueno`: the night's times "HH:mm" and the amount "HH.mm". */
+/**
+ * POST `sueno`: the night's times "HH:mm" and the amount "HH.mm", saved for the
+ * phone's date at the save (a register left open past midnight saves for the new day).
+ */
 export function postSueno({
-  date,
   hora_desde,
   hora_hasta,
   horas_cantidad,
 }: {
-  date: Date;
   hora_desde: string;
   hora_hasta: string;
   horas_cantidad: string;
@@ -91,7 +93,7 @@ export function postSueno({
   return callApi<SaveReply>({
     method: 'POST',
     path: 'sueno',
-    body: { json: { fecha: dayText(date), hora_desde, hora_hasta, horas_cantidad } },
+    body: { json: { fecha: dayText(new Date()), hora_desde, hora_hasta, horas_cantidad } },
     reply: 'record',
   });
 }
@@ -120,20 +122,17 @@ export function getPeso() {
   return callApi<PesoReply>({ method: 'GET', path: 'paciente/data/peso', reply: 'record' });
 }
 
-/** POST `v2/ejercicio`: today's counted rows, in row order. */
-export function postEjercicio({
-  date,
-  ejercicios,
-}: {
-  date: Date;
-  ejercicios: readonly EjercicioGuardado[];
-}) {
+/**
+ * POST `v2/ejercicio`: the counted rows, in row order, as the activities of the
+ * phone's date at the save.
+ */
+export function postEjercicio(ejercicios: readonly EjercicioGuardado[]) {
   return callApi<SaveReply>({
     method: 'POST',
     path: 'v2/ejercicio',
     body: {
       json: {
-        fecha: dayText(date),
+        fecha: dayText(new Date()),
         ejercicios: ejercicios.map(({ duracion, calorias, id_ejercicio }) => ({
           duracion,
           calorias,
