@@ -58,6 +58,7 @@ describe('isConsultationList', () => {
     ['a record without Con_Fecha', false, [{ Con_Fecha: '01-03-2021' }, { Ant_Peso: 70 }]],
     ['a numeric Con_Fecha', false, [{ Con_Fecha: 20210301 }]],
     ['a list holding null', false, [null]],
+    ['a list with a hole', false, new Array<ConsultationRecord>(1)],
   ])('%s: %p', (_name, expected, value) => {
     expect(isConsultationList(value)).toBe(expected);
   });

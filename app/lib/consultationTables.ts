@@ -121,7 +121,8 @@ const BODY_FIELDS: readonly MeasuredField[] = [
 export function isConsultationList(value: unknown): value is ConsultationRecord[] {
   return (
     Array.isArray(value) &&
-    value.every(
+    // Through Array.from, which (unlike every) also visits the holes of a sparse list.
+    Array.from(value).every(
       (item: unknown) =>
         typeof item === 'object' &&
         item !== null &&

@@ -90,12 +90,14 @@ describe('signed in', () => {
   });
 });
 
-test('restoring over a copy that lacks fields keeps their initial values', async () => {
+test('restoring over a copy with fields missing or malformed keeps their initial values', async () => {
+  const table = [['01/03/2021', 70, null]];
   const kv = memoryKeyValueStorage({
     [STORED_COPY_KEY]: storedCopy({
-      auth: { email: 'ana@x.com', initApp: true },
+      auth: { email: 'ana@x.com', initApp: true, pacienteId: 7, sexo: null, token: 'old', x: 1 },
       citas: 'not a record',
       nutricionista: { nombre: 'stale' },
+      consultas: { consultasAntr: table, consultasMedCor: [['01/03/2021', {}]], consultas: 'x' },
       _persist: { version: -1, rehydrated: true },
     }),
   });
@@ -106,11 +108,12 @@ test('restoring over a copy that lacks fields keeps their initial values', async
     ...initialAuthState,
     email: 'ana@x.com',
     initApp: true,
+    pacienteId: 7,
     token: 'tok-9',
   });
   expect(state.citas).toEqual({});
   expect(state.nutricionista).toEqual({});
-  expect(state.consultas).toEqual(initialConsultasState);
+  expect(state.consultas).toStrictEqual({ ...initialConsultasState, consultasAntr: table });
 });
 
 test.each<[string, MemoryKeyValueStorage, SecureStorage, string]>([

@@ -19,7 +19,7 @@ import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import { createActionLogger, type LogWrite } from './actionLogger';
 import { isRecord } from './narrow';
 import { rootReducer, type RootSlices } from './reducers';
-import type { AuthState } from './types';
+import type { AuthState, CitasState, ConsultasState } from './types';
 
 /** The phone's key-value store of texts (the one that also holds "logged"). */
 export interface KeyValueStorage {
@@ -46,7 +46,8 @@ export interface AppStoreOptions {
 export const TOKEN_ENTRY = '_token';
 
 const PERSIST_KEY = 'root';
-const PERSISTED_SLICES: readonly (keyof RootSlices)[] = ['auth', 'citas', 'consultas'];
+const PERSISTED_SLICES = ['auth', 'citas', 'consultas'] as const;
+type PersistedSlice = (typeof PERSISTED_SLICES)[number];
 
 // The access token never reaches the stored copy, which is plain text on the
 // phone; it lives in the secure store only.
@@ -145,13 +146,62 @@ export function createAppStore({ kv, secure, log }: AppStoreOptions) {
 
 export type AppStoreHandle = ReturnType<typeof createAppStore>;
 
-/** Only the persisted slices, and only those that are records; anything else keeps its initial value. */
-function persistedSlicesOf(stored: unknown): Partial<Record<keyof RootSlices, object>> {
-  const slices: Partial<Record<keyof RootSlices, object>> = {};
+type FieldCheck = (value: unknown) => boolean;
+
+const isText: FieldCheck = (value) => typeof value === 'string';
+/** Identifiers and table cells: a text or a number. */
+const isTextOrNumber: FieldCheck = (value) =>
+  isText(value) || (typeof value === 'number' && Number.isFinite(value));
+const isFlag: FieldCheck = (value) => typeof value === 'boolean';
+const isCitaList: FieldCheck = (value) =>
+  Array.isArray(value) &&
+  value.every((cita: unknown) => isRecord(cita) && isText(cita.id) && isText(cita.fecha));
+const isCell: FieldCheck = (value) => value === null || isTextOrNumber(value);
+const isTable: FieldCheck = (value) =>
+  Array.isArray(value) && value.every((row: unknown) => Array.isArray(row) && row.every(isCell));
+
+// What a stored field must look like to be put back; the token is not among
+// them, it comes from the secure store only.
+const STORED_FIELDS: {
+  auth: Record<keyof Omit<AuthState, 'token'>, FieldCheck>;
+  citas: Record<keyof CitasState, FieldCheck>;
+  consultas: Record<keyof ConsultasState, FieldCheck>;
+} = {
+  auth: {
+    firstName: isText,
+    lastName: isText,
+    email: isText,
+    userId: isTextOrNumber,
+    fechaNacimiento: isText,
+    sexo: isText,
+    telefono: isText,
+    celular: isText,
+    direccion: isText,
+    imageUrl: isText,
+    nutricionistaId: isTextOrNumber,
+    pacienteId: isTextOrNumber,
+    initApp: isFlag,
+  },
+  citas: { citas: isCitaList },
+  consultas: { consultas: Array.isArray, consultasAntr: isTable, consultasMedCor: isTable },
+};
+
+/**
+ * The persisted slices of the stored copy, each with only the fields that have
+ * their proper form: a copy damaged or left by another version of the app
+ * gives back what still reads, and every other field keeps its initial value.
+ */
+function persistedSlicesOf(stored: unknown): Partial<Record<PersistedSlice, object>> {
+  const slices: Partial<Record<PersistedSlice, object>> = {};
   if (!isRecord(stored)) return slices;
   for (const name of PERSISTED_SLICES) {
     const slice = stored[name];
-    if (isRecord(slice)) slices[name] = slice;
+    if (!isRecord(slice)) continue;
+    const fields: Record<string, unknown> = {};
+    for (const [field, check] of Object.entries<FieldCheck>(STORED_FIELDS[name])) {
+      if (check(slice[field])) fields[field] = slice[field];
+    }
+    slices[name] = fields;
   }
   return slices;
 }

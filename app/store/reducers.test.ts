@@ -241,10 +241,14 @@ test('fields of the wrong kind in a usable record take their initial values', ()
   });
 });
 
-test('PUT_CITAS writes a numeric Con_ID as its decimal text and skips elements that are not records', () => {
-  const { citas } = rootReducer(
-    fresh,
-    wrongShape('PUT_CITAS', [{ Con_ID: 1234, Con_Fecha: '2021-03-15' }, null, 'x']),
-  );
-  expect(citas.citas).toEqual([{ id: '1234', fecha: '2021-03-15' }]);
+test('PUT_CITAS gives one record per element: Con_ID as decimal text, Con_Fecha as received', () => {
+  const list: unknown[] = [{ Con_ID: 1234, Con_Fecha: '2021-03-15' }, null, { Con_Fecha: 15 }];
+  list.length = 4; // and a hole at the end
+  const { citas } = rootReducer(fresh, wrongShape('PUT_CITAS', list));
+  expect(citas.citas).toStrictEqual([
+    { id: '1234', fecha: '2021-03-15' },
+    { id: '', fecha: '' },
+    { id: '', fecha: '15' },
+    { id: '', fecha: '' },
+  ]);
 });

@@ -104,10 +104,15 @@ export const citasReducer = createReducer(initialCitasState, (builder) =>
   builder.addCase(putCitas, (state, { payload }) => {
     const list: unknown = payload;
     if (!Array.isArray(list)) return;
-    state.citas = list.filter(isRecord).map((consultation) => ({
-      id: textOr(consultation.Con_ID, ''),
-      fecha: textOr(consultation.Con_Fecha, ''),
-    }));
+    // One record per element, in order: an element that is not a record has
+    // neither field and gets empty texts. Array.from also visits holes.
+    state.citas = Array.from(list, (element: unknown) => {
+      const consultation = isRecord(element) ? element : {};
+      return {
+        id: textOr(consultation.Con_ID, ''),
+        fecha: textOr(consultation.Con_Fecha, ''),
+      };
+    });
   }),
 );
 

@@ -9,7 +9,8 @@ export type Id = number | string;
 
 /** The sign-in reply (`auth/login`), the payload of `LOG_IN`. */
 export interface LoginReply {
-  error?: boolean | null;
+  /** Present and true when the password is wrong; loose like every refusal flag of a reply. */
+  error?: boolean | number | string | null;
   access_token?: string | null;
   access_token_firebase?: string | null;
   user?: {
