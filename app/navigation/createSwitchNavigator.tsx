@@ -48,34 +48,14 @@ type SwitchNavigatorProps = DefaultNavigatorOptions<
   SwitchNavigationProp<ParamListBase>
 >;
 
-function SwitchNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-  UNSTABLE_routeNamesChangeBehavior,
-}: SwitchNavigatorProps) {
+function SwitchNavigator(props: SwitchNavigatorProps) {
   const { state, descriptors, render } = useNavigationBuilder<
     SwitchNavigationState<ParamListBase>,
     SwitchRouterOptions,
     Record<string, never>,
     SwitchNavigationOptions,
     SwitchNavigationEventMap
-  >(SwitchRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-    UNSTABLE_routeNamesChangeBehavior,
-  });
+  >(SwitchRouter, props);
 
   return render(descriptors[state.routes[state.index].key].render());
 }
