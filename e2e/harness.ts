@@ -47,9 +47,9 @@ export async function openApp(browser: Browser, { logged }: { logged?: string } 
   });
   context.setDefaultTimeout(15_000);
 
-  // There is no practice backend and no Firebase in these tests: every request
-  // that leaves the app's own origin is refused here, as it would be on a
-  // phone without network, whatever happens to listen on this machine.
+  // The practice's backend is the local sandbox, on the app's own origin.
+  // Every request that leaves that origin is refused here, as it would be on
+  // a phone without network, whatever happens to listen on this machine.
   const refused = new Set<string>();
   await context.route(
     (url) => url.origin !== APP_ORIGIN,

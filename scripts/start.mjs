@@ -1,11 +1,14 @@
-// `npm start`: builds the web app into dist/ and serves it on
-// http://localhost:8080, the address the app's settings point at by default.
+// `npm start`: builds the web app into dist/ when its sources changed since the
+// last build, then starts the local practice (sandbox/) serving it and the API
+// on http://localhost:8080, the address the app's settings point at by default.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { runAsScript, startStaticServer, stopOnSignal } from './serve.mjs';
+import { runAsScript } from './serve.mjs';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -18,8 +21,20 @@ const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
  * when the build fails.
  */
 export function exportWeb({ outputDir, projectDir = REPO_ROOT, env = {}, quiet = false }) {
-  // The CLI takes the project folder only as the last argument.
-  const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir, projectDir];
+  // The CLI takes the project folder only as the last argument. Metro's cache
+  // does not know the EXPO_PUBLIC_* settings that the build inlines, so a
+  // cached build could keep another build's settings: always start clean
+  // (it costs a few seconds).
+  const args = [
+    expoCli,
+    'export',
+    '--platform',
+    'web',
+    '--clear',
+    '--output-dir',
+    outputDir,
+    projectDir,
+  ];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: projectDir,
@@ -41,14 +56,104 @@ export function exportWeb({ outputDir, projectDir = REPO_ROOT, env = {}, quiet =
   });
 }
 
-async function main() {
-  const outputDir = path.join(REPO_ROOT, 'dist');
+/** The app's build settings for a sandbox on `origin`, unless the environment sets them. */
+export function sandboxBuildEnv(origin, env = process.env) {
+  return {
+    EXPO_PUBLIC_SERVER_ORIGIN: env.EXPO_PUBLIC_SERVER_ORIGIN || origin,
+    EXPO_PUBLIC_IMAGE_BASE_URL: env.EXPO_PUBLIC_IMAGE_BASE_URL || `${origin}/`,
+  };
+}
+
+// What goes into the web build: the app's code and pictures, its page
+// template, its configuration and the exact packages.
+const BUILD_INPUTS = [
+  'app',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'tsconfig.json',
+];
+const STAMP = '.build-stamp';
+
+function buildStamp(env) {
+  const hash = createHash('sha256');
+  const add = (file) => {
+    hash.update(path.relative(REPO_ROOT, file));
+    hash.update('\0');
+    hash.update(readFileSync(file));
+    hash.update('\0');
+  };
+  for (const input of BUILD_INPUTS) {
+    const full = path.join(REPO_ROOT, input);
+    if (!existsSync(full)) continue;
+    if (input.includes('.')) {
+      add(full);
+      continue;
+    }
+    const names = readdirSync(full, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && !/\.test\.tsx?$/.test(entry.name))
+      .map((entry) => path.join(entry.parentPath, entry.name))
+      .sort();
+    names.forEach(add);
+  }
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+  hash.update(settings.join('\n'));
+  return hash.digest('hex');
+}
+
+/** Builds into `outputDir` unless the build there was made from the same sources and settings. */
+export async function buildWebIfChanged({ outputDir, env }) {
+  const stampFile = path.join(outputDir, STAMP);
+  const stamp = buildStamp({ ...process.env, ...env });
+  const current =
+    existsSync(path.join(outputDir, 'index.html')) &&
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8') === stamp;
+  if (current) {
+    console.log('The web build in dist/ is up to date.');
+    return;
+  }
   console.log('Building the web app into dist/ …');
-  await exportWeb({ outputDir });
-  const port = Number(process.env.PORT ?? 8080);
-  const server = await startStaticServer({ root: outputDir, port });
-  console.log(`\n  nuVelo is running at ${server.url}\n  (Ctrl+C stops it)\n`);
-  stopOnSignal(server);
+  await exportWeb({ outputDir, env });
+  writeFileSync(stampFile, stamp);
+}
+
+/** Starts `npm run sandbox` as a child process with `env` added; resolves to the child. */
+export function spawnSandbox({ env = {}, args = [], stdio = 'inherit' } = {}) {
+  return spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(REPO_ROOT, 'sandbox', 'main.ts'), ...args],
+    {
+      cwd: REPO_ROOT,
+      env: { ...process.env, ...env },
+      stdio,
+    },
+  );
+}
+
+async function main() {
+  const port = process.env.SANDBOX_PORT || '8080';
+  const buildEnv = sandboxBuildEnv(`http://localhost:${port}`);
+  const outputDir = path.join(REPO_ROOT, 'dist');
+  await buildWebIfChanged({ outputDir, env: buildEnv });
+
+  const sandbox = spawnSandbox({
+    env: { SANDBOX_PORT: port, SANDBOX_WEB_DIR: outputDir },
+    args: process.argv.slice(2),
+  });
+  // Ctrl+C reaches the sandbox too (same process group); a stop request is passed on.
+  process.on('SIGINT', () => {});
+  process.on('SIGTERM', () => sandbox.kill('SIGTERM'));
+  await new Promise((resolve) =>
+    sandbox.once('exit', (code, signal) => {
+      process.exitCode = code ?? (signal ? 1 : 0);
+      resolve();
+    }),
+  );
 }
 
 runAsScript(import.meta.url, main);

@@ -1,0 +1,66 @@
+// The app and the local practice on one origin: the page the sandbox serves
+// reaches the practice's API and image server as the app's calls do.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { assertNoProblems, launchBrowser, openApp, visibleText, type AppPage } from './harness';
+
+let browser: Browser;
+let app: AppPage | undefined;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await app?.context.close();
+  await browser?.close();
+});
+
+test('from the served app, a demo patient signs in and reads their data and pictures', async () => {
+  app = await openApp(browser);
+  await visibleText(app.page, 'Hola!').waitFor();
+
+  const result = await app.page.evaluate(async () => {
+    const json = { Accept: 'application/json', 'Content-Type': 'application/json' };
+    const check = await fetch('/api/verificar-usuario/sofia.martinez@nuvelo.test', {
+      headers: json,
+    });
+    const login = await fetch('/api/auth/login', {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({
+        Usu_Usuario: 'sofia.martinez@nuvelo.test',
+        password: 'nuvelo2026',
+        remember_my: true,
+        device: 'mobile',
+      }),
+    });
+    const session = await login.json();
+    const userData = await fetch(`/api/user-data/${session.user.Usu_ID}`, {
+      headers: { ...json, Authorization: `Bearer ${session.access_token}` },
+    });
+    const patient = (await userData.json())[0];
+    const nutritionist = await fetch(`/api/nutricionist/${patient.Pac_Nut_ID}`, {
+      headers: { ...json, Authorization: `Bearer ${session.access_token}` },
+    });
+    const nut = await nutritionist.json();
+    const record = Array.isArray(nut) ? nut[0] : nut;
+    const picture = new Image();
+    picture.src = `/panel/imgSelect/files/${record.Nut_Imagen}`;
+    await picture.decode();
+    return {
+      registrado: (await check.json()).registrado,
+      hasToken: typeof session.access_token === 'string',
+      pacienteId: patient.Pac_ID,
+      pictureWidth: picture.naturalWidth,
+    };
+  });
+
+  assert.equal(Boolean(result.registrado), true);
+  assert.equal(result.hasToken, true);
+  assert.equal(Number(result.pacienteId), 2001);
+  assert.ok(result.pictureWidth > 0);
+  assertNoProblems(app);
+});

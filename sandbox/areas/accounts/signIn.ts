@@ -1,0 +1,197 @@
+// The e-mail check, the password sign-in and the first password of a patient.
+import type { FastifyInstance } from 'fastify';
+
+import {
+  hashPassword,
+  issueAccessToken,
+  issueFirebaseCustomToken,
+  verifyPassword,
+} from '../../core/auth';
+import { isDayText } from '../../core/clock';
+import type { SandboxContext } from '../../core/context';
+import { DAY, refuse } from '../../core/http';
+import { accountByEmail, accountById, MESSAGES, patientState, type Account } from './accounts';
+import { bodySchema, EMAIL_TEXT, PASSWORD_TEXT, strictBody } from './input';
+import { clearLoginFailures, isLoginLocked, recordLoginFailure } from './loginFailures';
+import { passwordProblems } from './passwordPolicy';
+
+const WRONG_CREDENTIALS = 'Email o contraseña incorrectos.';
+
+// Unknown e-mails are checked against this hash too, so that the time of the
+// reply does not tell which e-mails have an account.
+let decoyHash: Promise<string> | null = null;
+function decoy(): Promise<string> {
+  decoyHash ??= hashPassword('nuvelo-sin-cuenta');
+  return decoyHash;
+}
+
+/** The patient record of the e-mail check, with what the next screen reads. */
+function pacienteAcceso(account: Account, registered: boolean) {
+  return {
+    Pac_ID: account.Pac_ID,
+    Pac_Nombre: account.Pac_Nombre,
+    Pac_Apellido: account.Pac_Apellido,
+    // Only the first access compares the birth date on the phone; anyone who
+    // knows the e-mail of a registered patient learns nothing more here.
+    ...(registered ? {} : { Pac_FechaNac: account.Pac_FechaNac }),
+    Pac_Usu_ID: account.Usu_ID,
+  };
+}
+
+interface LoginBody {
+  Usu_Usuario: string;
+  password: string;
+}
+
+interface GenerarClaveBody {
+  Usu_ID: number;
+  Usu_Clave: string;
+  Pac_FechaNac?: string;
+}
+
+export function signInRoutes(app: FastifyInstance, ctx: SandboxContext) {
+  // The rest of the path rather than a ":email" parameter: the router refuses
+  // parameters over 100 characters with a reply of its own, and an address may
+  // be longer, the more so with its accents percent-encoded.
+  app.get<{ Params: { '*': string } }>(
+    '/verificar-usuario/*',
+    {
+      schema: {
+        params: { type: 'object', properties: { '*': EMAIL_TEXT }, required: ['*'] },
+      },
+    },
+    async (request, reply) => {
+      const account = accountByEmail(ctx.db, request.params['*']);
+      const state = patientState(account);
+      if (account === undefined || state === 'none') {
+        return refuse(reply, 404, 'No existe un paciente con ese email.');
+      }
+      // Not `error`: the app would call it an unknown e-mail and hide the reason.
+      if (state === 'archived') {
+        return reply.code(403).send({ status: 'error', Message: MESSAGES.archived });
+      }
+      const registrado = state === 'registered';
+      return { registrado, paciente: [pacienteAcceso(account, registrado)] };
+    },
+  );
+
+  app.post<{ Body: LoginBody }>(
+    '/auth/login',
+    {
+      schema: {
+        body: bodySchema({ Usu_Usuario: EMAIL_TEXT, password: PASSWORD_TEXT }, [
+          'Usu_Usuario',
+          'password',
+        ]),
+      },
+      preValidation: strictBody({ texts: ['Usu_Usuario', 'password'] }),
+    },
+    async (request, reply) => {
+      const { Usu_Usuario, password } = request.body;
+      const account = accountByEmail(ctx.db, Usu_Usuario);
+      if (account !== undefined && isLoginLocked(ctx, account.Usu_ID)) {
+        return refuse(
+          reply,
+          429,
+          'Demasiados intentos fallidos. Espere unos minutos e intente nuevamente.',
+        );
+      }
+      const hash = account?.Usu_ClaveHash ?? null;
+      if (account === undefined || hash === null) {
+        await verifyPassword(password, await decoy());
+        const isFirstAccess = patientState(account) === 'first-access';
+        return refuse(reply, 401, isFirstAccess ? MESSAGES.firstAccess : WRONG_CREDENTIALS);
+      }
+      // Counted before the check, which takes a while: a burst of parallel
+      // guesses meets the brake too. A right password takes it back.
+      recordLoginFailure(ctx, account.Usu_ID);
+      if (!(await verifyPassword(password, hash))) {
+        return refuse(reply, 401, WRONG_CREDENTIALS);
+      }
+      clearLoginFailures(ctx, account.Usu_ID);
+
+      const state = patientState(account);
+      if (state === 'none') {
+        return refuse(
+          reply,
+          403,
+          'Esta aplicación es para pacientes: ingrese desde el panel del consultorio.',
+        );
+      }
+      if (state === 'archived') return refuse(reply, 403, MESSAGES.archived);
+      return {
+        access_token: await issueAccessToken(ctx.keys, account.Usu_ID),
+        access_token_firebase: await issueFirebaseCustomToken(ctx.keys, String(account.Usu_ID)),
+        user: {
+          Usu_ID: account.Usu_ID,
+          Usu_Nombre: account.Usu_Nombre,
+          Usu_Apellido: account.Usu_Apellido,
+          Usu_Usuario: account.Usu_Usuario,
+        },
+      };
+    },
+  );
+
+  app.post<{ Body: GenerarClaveBody }>(
+    '/generar-clave',
+    {
+      schema: {
+        body: bodySchema(
+          {
+            Usu_ID: { type: 'integer', minimum: 1, maximum: 999_999_999_999 },
+            Usu_Clave: PASSWORD_TEXT,
+            Pac_FechaNac: DAY,
+          },
+          ['Usu_ID', 'Usu_Clave'],
+        ),
+      },
+      preValidation: strictBody({ texts: ['Usu_Clave', 'Pac_FechaNac'], ids: ['Usu_ID'] }),
+    },
+    async (request, reply) => {
+      const { Usu_ID, Usu_Clave, Pac_FechaNac } = request.body;
+      if (Pac_FechaNac !== undefined && !isDayText(Pac_FechaNac)) {
+        return refuse(reply, 400, 'Datos inválidos: la fecha de nacimiento no es un día real.');
+      }
+      const account = accountById(ctx.db, Usu_ID);
+      const state = patientState(account);
+      if (account === undefined || state === 'none') {
+        return refuse(reply, 404, 'No existe esa cuenta de paciente.');
+      }
+      if (state === 'archived') return refuse(reply, 403, MESSAGES.archived);
+      if (state === 'registered') {
+        return refuse(
+          reply,
+          409,
+          'La cuenta ya tiene una contraseña: ingrese con ella o restablézcala.',
+        );
+      }
+      if (Pac_FechaNac !== undefined && Pac_FechaNac !== account.Pac_FechaNac) {
+        return refuse(
+          reply,
+          403,
+          'La fecha de nacimiento no coincide con la que registró su nutricionista.',
+        );
+      }
+      const problems = passwordProblems(Usu_Clave);
+      if (problems.length > 0) {
+        return reply
+          .code(422)
+          .send({ error: true, message: problems.join(' '), errors: { Usu_Clave: problems } });
+      }
+
+      const hash = await hashPassword(Usu_Clave);
+      // Two taps may both get here while the hash is made: the first one wins.
+      const { changes } = ctx.db
+        .prepare('UPDATE usuarios SET Usu_ClaveHash = ? WHERE Usu_ID = ? AND Usu_ClaveHash IS NULL')
+        .run(hash, account.Usu_ID);
+      if (changes === 0) {
+        return refuse(
+          reply,
+          409,
+          'La cuenta ya tiene una contraseña: ingrese con ella o restablézcala.',
+        );
+      }
+      return { status: 'ok', message: 'Contraseña creada.' };
+    },
+  );
+}

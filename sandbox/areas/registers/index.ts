@@ -1,0 +1,15 @@
+import type { SandboxArea } from '../../core/area';
+import { exerciseRoutes } from './exercise';
+import { registersMigrations } from './schema';
+import { seedRegisters } from './seed';
+import { sleepRoutes } from './sleep';
+
+export const registersArea: SandboxArea = {
+  name: 'registers',
+  migrations: registersMigrations,
+  routes: (app, ctx) => {
+    sleepRoutes(app, ctx);
+    exerciseRoutes(app, ctx);
+  },
+  seed: seedRegisters,
+};

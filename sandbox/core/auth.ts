@@ -1,0 +1,90 @@
+// Passwords, access tokens and Firebase custom tokens.
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+import { importPKCS8, jwtVerify, SignJWT } from 'jose';
+
+import type { SandboxKeys } from './keys';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
+
+function scryptKey(password: string, salt: Buffer, keyLength: number, options: ScryptOptions) {
+  return new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, keyLength, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
+  );
+}
+
+/** "scrypt$N$r$p$<salt>$<key>", salt and key in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const { N, r, p, keyLength } = SCRYPT;
+  const key = await scryptKey(password, salt, keyLength, { N, r, p });
+  return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  if (stored === null) return false;
+  const [scheme, n, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = await scryptKey(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return timingSafeEqual(expected, actual);
+}
+
+const ISSUER = 'nuvelo-sandbox';
+const AUDIENCE = 'nuvelo-app';
+export const ACCESS_TOKEN_LIFETIME = '7d';
+
+/** A signed access token for the user account `userId`. */
+export function issueAccessToken(keys: SandboxKeys, userId: number): Promise<string> {
+  return new SignJWT({})
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject(String(userId))
+    .setIssuer(ISSUER)
+    .setAudience(AUDIENCE)
+    .setIssuedAt()
+    .setExpirationTime(ACCESS_TOKEN_LIFETIME)
+    .sign(keys.accessTokenSecret);
+}
+
+/** The user id of a valid, unexpired access token; null for anything else. */
+export async function verifyAccessToken(keys: SandboxKeys, token: string): Promise<number | null> {
+  try {
+    const { payload } = await jwtVerify(token, keys.accessTokenSecret, {
+      issuer: ISSUER,
+      audience: AUDIENCE,
+      algorithms: ['HS256'],
+    });
+    const userId = Number(payload.sub);
+    return Number.isSafeInteger(userId) && userId > 0 ? userId : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Audience of Firebase custom tokens: the identity toolkit. */
+export const FIREBASE_CUSTOM_TOKEN_AUDIENCE =
+  'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';
+
+/**
+ * A Firebase custom token for `uid`, signed by the sandbox's service account,
+ * in the form Firebase Authentication accepts: RS256, issuer and subject the
+ * service account, valid for one hour.
+ */
+export async function issueFirebaseCustomToken(keys: SandboxKeys, uid: string): Promise<string> {
+  const { clientEmail, privateKeyPem } = keys.serviceAccount;
+  const key = await importPKCS8(privateKeyPem, 'RS256');
+  return new SignJWT({ uid })
+    .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
+    .setIssuer(clientEmail)
+    .setSubject(clientEmail)
+    .setAudience(FIREBASE_CUSTOM_TOKEN_AUDIENCE)
+    .setIssuedAt()
+    .setExpirationTime('1h')
+    .sign(key);
+}

@@ -1,0 +1,81 @@
+// What the routes share: the refusal reply, the bearer check and the schemas
+// of path values.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { verifyAccessToken } from './auth';
+import type { SandboxContext } from './context';
+
+/** The refusal every call sends: `error` true and a Spanish description. */
+export function refuse(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send({ error: true, message });
+}
+
+/** The signed-in patient behind a request's bearer token. */
+export interface PatientAccount {
+  userId: number;
+  pacienteId: number;
+  nutricionistaId: number;
+  email: string;
+}
+
+function bearerOf(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header.trim());
+  return m ? m[1] : null;
+}
+
+/**
+ * The patient of the request's bearer token, or null after sending 401: no
+ * token, a token that is forged or expired, or the account of no patient.
+ */
+export async function requirePatient(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<PatientAccount | null> {
+  const token = bearerOf(request);
+  const userId = token === null ? null : await verifyAccessToken(ctx.keys, token);
+  const row =
+    userId === null
+      ? undefined
+      : (ctx.db
+          .prepare(
+            `SELECT u.Usu_ID AS userId, p.Pac_ID AS pacienteId, p.Pac_Nut_ID AS nutricionistaId,
+                    u.Usu_Usuario AS email
+             FROM usuarios u JOIN pacientes p ON p.Pac_Usu_ID = u.Usu_ID
+             WHERE u.Usu_ID = ? AND p.Pac_Archivado = 0`,
+          )
+          .get(userId) as PatientAccount | undefined);
+  if (row === undefined) {
+    refuse(reply, 401, 'Sesión no válida: inicie sesión nuevamente.');
+    return null;
+  }
+  return row;
+}
+
+/** Sends 403 and returns false when `pacienteId` is not the signed-in patient's. */
+export function ownPaciente(
+  account: PatientAccount,
+  pacienteId: number,
+  reply: FastifyReply,
+): boolean {
+  if (account.pacienteId === pacienteId) return true;
+  refuse(reply, 403, 'No tiene acceso a los datos de otro paciente.');
+  return false;
+}
+
+/** JSON schema of a path value that must be a decimal identifier. */
+export const ID = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;
+
+/** JSON schema of a path value that must be a day "YYYY-MM-DD" (checked further with `isDayText`). */
+export const DAY = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
+
+/** Path-parameter schema of the named values. */
+export function params<K extends string>(shape: Record<K, typeof ID | typeof DAY>) {
+  return {
+    type: 'object',
+    properties: shape,
+    required: Object.keys(shape),
+  } as const;
+}

@@ -1,0 +1,56 @@
+// The image server's two folders: patients' pictures and the back office's
+// pictures (nutritionists, foods). Names are made by the sandbox, never taken
+// from a request, and every name is checked before it touches the disk.
+import { mkdirSync, existsSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export type ImageFolder = 'pacientes' | 'panel';
+
+/** URL path under the image base of each folder. */
+export const IMAGE_PATHS: Record<ImageFolder, string> = {
+  pacientes: 'pacientes/uploads/',
+  panel: 'panel/imgSelect/files/',
+};
+
+const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,100}(\.[A-Za-z0-9]{1,10})?$/;
+
+export function isSafeImageName(name: string): boolean {
+  return SAFE_NAME.test(name);
+}
+
+export const IMAGE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+export interface ImageStore {
+  /** Absolute path of `name` in `folder`, or null for a name that is not safe. */
+  pathOf(folder: ImageFolder, name: string): string | null;
+  save(folder: ImageFolder, name: string, bytes: Uint8Array): void;
+  has(folder: ImageFolder, name: string): boolean;
+}
+
+export function createImageStore(root: string): ImageStore {
+  const dirs: Record<ImageFolder, string> = {
+    pacientes: path.join(root, 'pacientes'),
+    panel: path.join(root, 'panel'),
+  };
+  for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });
+  const pathOf = (folder: ImageFolder, name: string) =>
+    isSafeImageName(name) ? path.join(dirs[folder], name) : null;
+  return {
+    pathOf,
+    save(folder, name, bytes) {
+      const file = pathOf(folder, name);
+      if (file === null) throw new Error('unsafe image name');
+      writeFileSync(file, bytes);
+    },
+    has(folder, name) {
+      const file = pathOf(folder, name);
+      return file !== null && existsSync(file);
+    },
+  };
+}

@@ -1,0 +1,158 @@
+// The sandbox's one HTTP server: the practice API under /api/, the image
+// server, local-only helpers under /sandbox/, and the web build of the app.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+
+import type { SandboxContext } from './context';
+import { refuse } from './http';
+import { IMAGE_PATHS, IMAGE_TYPES, type ImageFolder } from './images';
+
+/** One area of the practice: registers its routes on `app`, which is scoped to /api/. */
+export type Area = (app: FastifyInstance, ctx: SandboxContext) => void;
+
+/** Local helpers (outbox, console) are answered to this machine only. */
+export function isLoopback(request: FastifyRequest): boolean {
+  const ip = request.socket.remoteAddress ?? '';
+  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+}
+
+export interface ServerOptions {
+  areas: Area[];
+  /** Local-only routes, registered at the root (under /sandbox/ by convention). */
+  localAreas?: Area[];
+  /** Folder of the web build to serve at `/`; absent or missing: API only. */
+  webDir?: string | null;
+  /** Fastify's logger: false in tests, a pino configuration when run. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+export const JSON_BODY_LIMIT = 256 * 1024;
+export const IMAGE_SIZE_LIMIT = 5 * 1024 * 1024;
+
+// Static files of the web build: logged at debug level only, or a page load
+// would bury the API calls.
+// Paths of the API and the image server never fall back to the app's page.
+const NOT_APP_ROUTES = /^\/(api|sandbox|pacientes|panel)(\/|$)/;
+
+const QUIET_ROUTES = new Set(['/*', '/']);
+
+export async function buildServer(
+  ctx: SandboxContext,
+  { areas, localAreas = [], webDir, logger = false }: ServerOptions,
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger,
+    bodyLimit: JSON_BODY_LIMIT,
+    logController: new LogController({ disableRequestLogging: true }),
+    // Paths are case-sensitive and "/api/x/" is not "/api/x". A path value may
+    // be a long e-mail address with its accents percent-encoded.
+    routerOptions: { ignoreTrailingSlash: false, maxParamLength: 320 },
+    // A path that cannot be decoded gets the same JSON refusal as any bad input.
+    frameworkErrors: (error, _request, reply) =>
+      refuse(reply, 400, 'La dirección de la solicitud no es válida.'),
+  });
+
+  // One log line per request: no URL (paths carry e-mails and dates), no
+  // headers (they carry the token), no body.
+  app.addHook('onResponse', async (request, reply) => {
+    const route = request.routeOptions.url ?? '(no route)';
+    const line = {
+      method: request.method,
+      route,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+    };
+    if (QUIET_ROUTES.has(route)) request.log.debug(line, 'request');
+    else request.log.info(line, 'request');
+  });
+
+  app.setErrorHandler(
+    (
+      error: Error & { statusCode?: number; code?: string; validation?: unknown },
+      request,
+      reply,
+    ) => {
+      const status = error.statusCode ?? 500;
+      if (error.validation) return refuse(reply, 400, `Datos inválidos: ${error.message}`);
+      if (status === 413)
+        return refuse(reply, 413, 'El cuerpo de la solicitud es demasiado grande.');
+      if (status === 415) return refuse(reply, 415, 'Tipo de contenido no admitido.');
+      if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+        return refuse(reply, 400, 'Falta el cuerpo JSON de la solicitud.');
+      }
+      if (status === 400) return refuse(reply, 400, 'El cuerpo de la solicitud no es JSON válido.');
+      if (status < 500) return refuse(reply, status, error.message);
+      request.log.error({ route: request.routeOptions.url, code: error.code }, error.message);
+      return refuse(reply, 500, 'Error interno del servidor.');
+    },
+  );
+
+  await app.register(multipart, {
+    limits: { fileSize: IMAGE_SIZE_LIMIT, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+    throwFileSizeLimit: true,
+  });
+
+  await app.register(
+    async (api) => {
+      for (const area of areas) area(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  for (const area of localAreas) area(app, ctx);
+
+  for (const folder of Object.keys(IMAGE_PATHS) as ImageFolder[]) {
+    app.get<{ Params: { file: string } }>(
+      `/${IMAGE_PATHS[folder]}:file`,
+      async (request, reply) => {
+        const file = ctx.images.pathOf(folder, request.params.file);
+        const type = IMAGE_TYPES[path.extname(request.params.file).slice(1).toLowerCase()];
+        if (file === null || type === undefined || !existsSync(file) || !statSync(file).isFile()) {
+          return refuse(reply, 404, 'Imagen no encontrada.');
+        }
+        return reply.type(type).header('cache-control', 'no-cache').send(createReadStream(file));
+      },
+    );
+  }
+
+  const web = webDir && existsSync(path.join(webDir, 'index.html')) ? webDir : null;
+  if (web !== null) {
+    await app.register(fastifyStatic, {
+      root: web,
+      index: 'index.html',
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        // Expo puts a content hash in the names of everything under _expo/ and assets/.
+        const relative = path.relative(web, filePath).split(path.sep)[0];
+        res.setHeader(
+          'cache-control',
+          relative === '_expo' || relative === 'assets'
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        );
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const isAppRoute =
+      web !== null &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !NOT_APP_ROUTES.test(url) &&
+      path.extname(url) === '';
+    if (isAppRoute) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return refuse(reply, 404, 'No existe esa dirección.');
+  });
+
+  return app;
+}

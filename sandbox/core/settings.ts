@@ -1,0 +1,43 @@
+// Settings of the local practice, read from the environment once at start-up.
+import path from 'node:path';
+
+export interface SandboxSettings {
+  /** Port of the one HTTP server (API, image server, web build). */
+  port: number;
+  /** Interface to listen on; loopback by default, so the practice stays on this machine. */
+  host: string;
+  /** Folder of the database, the signing keys and the uploaded pictures. */
+  dataDir: string;
+  /** The web build served at `/`, or null to serve the API alone. */
+  webDir: string | null;
+  /** Password of the seeded patients that already have one. */
+  demoPassword: string;
+  /** Password of the seeded nutritionist (the local console signs in with it). */
+  nutritionistPassword: string;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'nuvelo2026';
+export const DEFAULT_NUTRITIONIST_PASSWORD = 'consultorio2026';
+
+function port(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    throw new Error(`SANDBOX_PORT must be a port number, not "${value}"`);
+  }
+  return n;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): SandboxSettings {
+  const nonEmpty = (value: string | undefined) =>
+    value === undefined || value === '' ? undefined : value;
+  return {
+    port: port(env.SANDBOX_PORT),
+    host: nonEmpty(env.SANDBOX_HOST) ?? '127.0.0.1',
+    dataDir: path.resolve(repoRoot, nonEmpty(env.SANDBOX_DATA_DIR) ?? '.sandbox-data'),
+    webDir: path.resolve(repoRoot, nonEmpty(env.SANDBOX_WEB_DIR) ?? 'dist'),
+    demoPassword: nonEmpty(env.SANDBOX_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
+    nutritionistPassword:
+      nonEmpty(env.SANDBOX_NUTRITIONIST_PASSWORD) ?? DEFAULT_NUTRITIONIST_PASSWORD,
+  };
+}

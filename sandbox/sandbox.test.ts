@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { issueAccessToken, verifyAccessToken } from './core/auth';
+import { openSandbox, resetDataDir } from './sandbox';
+import { TEST_PASSWORDS } from './testing';
+
+describe('the data folder', () => {
+  const root = mkdtempSync(path.join(tmpdir(), 'nuvelo-data-test-'));
+  after(() => rmSync(root, { recursive: true, force: true }));
+
+  test('a second start keeps the data and the keys, and seeds nothing again', async () => {
+    const dataDir = path.join(root, 'keep');
+    const first = await openSandbox({ dataDir, passwords: TEST_PASSWORDS });
+    assert.equal(first.seeded, true);
+    const { registrado } = first.people;
+    first.ctx.db
+      .prepare('UPDATE pacientes SET Pac_Tel = ? WHERE Pac_ID = ?')
+      .run('111', registrado.pacienteId);
+    const token = await issueAccessToken(first.ctx.keys, registrado.userId);
+    const patients = first.ctx.db.prepare('SELECT COUNT(*) FROM pacientes').pluck().get();
+    first.close();
+
+    assert.equal(
+      statSync(path.join(dataDir, 'keys.json')).mode & 0o077,
+      0,
+      'keys readable by others',
+    );
+
+    const second = await openSandbox({ dataDir, passwords: TEST_PASSWORDS });
+    try {
+      assert.equal(second.seeded, false);
+      const tel = second.ctx.db.prepare('SELECT Pac_Tel FROM pacientes WHERE Pac_ID = ?').pluck();
+      assert.equal(tel.get(registrado.pacienteId), '111');
+      assert.equal(second.ctx.db.prepare('SELECT COUNT(*) FROM pacientes').pluck().get(), patients);
+      assert.equal(await verifyAccessToken(second.ctx.keys, token), registrado.userId);
+    } finally {
+      second.close();
+    }
+  });
+
+  test('a reset empties the sandbox folder and a start seeds it again', async () => {
+    const dataDir = path.join(root, 'reset');
+    const first = await openSandbox({ dataDir, passwords: TEST_PASSWORDS });
+    first.ctx.db.prepare('DELETE FROM pacientes WHERE Pac_Archivado = 1').run();
+    first.close();
+
+    resetDataDir(dataDir);
+    assert.equal(existsSync(dataDir), false);
+    const second = await openSandbox({ dataDir, passwords: TEST_PASSWORDS });
+    try {
+      assert.equal(second.seeded, true);
+      const archived = second.ctx.db.prepare(
+        'SELECT COUNT(*) FROM pacientes WHERE Pac_Archivado = 1',
+      );
+      assert.equal(archived.pluck().get(), 1);
+    } finally {
+      second.close();
+    }
+  });
+
+  test('a reset refuses a folder that is not the sandbox’s', () => {
+    const other = path.join(root, 'other');
+    mkdirSync(other);
+    writeFileSync(path.join(other, 'tesis.txt'), 'no borrar');
+    assert.throws(() => resetDataDir(other), /not a sandbox data folder/);
+    assert.equal(existsSync(path.join(other, 'tesis.txt')), true);
+  });
+});

@@ -1,0 +1,53 @@
+// A private practice for each test: in memory, seeded, with a stopped clock.
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+
+import { issueAccessToken } from './core/auth';
+import { fixedClock } from './core/clock';
+import { openSandbox, type Sandbox } from './sandbox';
+
+/** "Today" of the tests: Friday 5 June 2026, mid-morning local time. */
+export const TEST_NOW = '2026-06-05T10:30:00';
+
+export const TEST_PASSWORDS = {
+  demoPassword: 'Demo-clave-1',
+  nutritionistPassword: 'Nutri-clave-1',
+};
+
+export interface TestSandbox extends Sandbox {
+  app: FastifyInstance;
+  /** A valid access token of the user account `userId`, as `auth/login` would give. */
+  tokenOf(userId: number): Promise<string>;
+  /** `app.inject` with the app's JSON headers and, when given, the bearer token. */
+  call(options: InjectOptions & { token?: string }): Promise<LightMyRequestResponse>;
+}
+
+export async function createTestSandbox({
+  now = TEST_NOW,
+}: { now?: string } = {}): Promise<TestSandbox> {
+  const sandbox = await openSandbox({
+    dataDir: null,
+    passwords: TEST_PASSWORDS,
+    clock: fixedClock(now),
+  });
+  const app = await sandbox.build();
+  return {
+    ...sandbox,
+    app,
+    tokenOf: (userId) => issueAccessToken(sandbox.ctx.keys, userId),
+    call({ token, headers, ...options }) {
+      return app.inject({
+        ...options,
+        headers: {
+          accept: 'application/json',
+          'content-type': 'application/json',
+          ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+          ...headers,
+        },
+      });
+    },
+    close() {
+      void app.close();
+      sandbox.close();
+    },
+  };
+}
