@@ -3,6 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { verifyAccessToken } from './auth';
+import { isDayText } from './clock';
 import type { SandboxContext } from './context';
 
 /** The refusal every call sends: `error` true and a Spanish description. */
@@ -54,6 +55,35 @@ export async function requirePatient(
   return row;
 }
 
+const patients = new WeakMap<FastifyRequest, PatientAccount>();
+
+/** An `onRequest` hook: the signed-in patient, for `accountOf`. */
+export type PatientHook = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<FastifyReply | undefined>;
+
+/**
+ * An `onRequest` hook that refuses with 401 a request without a valid patient
+ * token, before its body is parsed or validated, so that a stranger learns
+ * nothing about what the call accepts.
+ */
+export function patientOnly(ctx: SandboxContext): PatientHook {
+  return async (request, reply) => {
+    const account = await requirePatient(ctx, request, reply);
+    if (account === null) return reply;
+    patients.set(request, account);
+    return undefined;
+  };
+}
+
+/** The patient that `patientOnly` let through for this request. */
+export function accountOf(request: FastifyRequest): PatientAccount {
+  const account = patients.get(request);
+  if (account === undefined) throw new Error('route registered without patientOnly');
+  return account;
+}
+
 /** Sends 403 and returns false when `pacienteId` is not the signed-in patient's. */
 export function ownPaciente(
   account: PatientAccount,
@@ -70,6 +100,31 @@ export const ID = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;
 
 /** JSON schema of a path value that must be a day "YYYY-MM-DD" (checked further with `isDayText`). */
 export const DAY = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
+
+/** An identifier in a body, as the app keeps it from a reply: a whole number or its decimal text. */
+export const BODY_ID = {
+  anyOf: [
+    { type: 'integer', minimum: 0, maximum: 999_999_999_999 },
+    { type: 'string', pattern: '^[0-9]{1,12}$' },
+  ],
+} as const;
+
+/** An identifier that may be missing: null, or "" for a record not saved yet. */
+export const BODY_ID_OR_NONE = {
+  anyOf: [{ type: 'null' }, ...BODY_ID.anyOf, { type: 'string', maxLength: 0 }],
+} as const;
+
+/** The number of a `BODY_ID` (its digits are already checked). */
+export function idNumber(value: number | string): number {
+  return typeof value === 'number' ? value : Number(value);
+}
+
+/** Sends 400 and returns false unless `day` (already `DAY`-shaped) is a real calendar day. */
+export function realDay(day: string, reply: FastifyReply): boolean {
+  if (isDayText(day)) return true;
+  refuse(reply, 400, 'Fecha inválida: se espera un día real con la forma AAAA-MM-DD.');
+  return false;
+}
 
 /** Path-parameter schema of the named values. */
 export function params<K extends string>(shape: Record<K, typeof ID | typeof DAY>) {

@@ -70,16 +70,20 @@ describe('the sandbox server', () => {
       headers: { 'content-type': contentType },
     });
 
-  test('a well-formed body reaches the route', async () => {
-    const reply = await post('{"n": 3}');
-    assert.equal(reply.statusCode, 200);
-    assert.deepEqual(reply.json(), { n: 3 });
+  test('a well-formed body reaches the route, a number also as its text', async () => {
+    for (const payload of ['{"n": 3}', '{"n": "3"}']) {
+      const reply = await post(payload);
+      assert.equal(reply.statusCode, 200);
+      assert.deepEqual(reply.json(), { n: 3 });
+    }
   });
 
   for (const [what, payload, contentType, status] of [
     ['malformed JSON', '{"n": 3', 'application/json', 400],
     ['an empty JSON body', '', 'application/json', 400],
     ['a text where a number belongs', '{"n": "tres"}', 'application/json', 400],
+    ['a boolean where a number belongs', '{"n": true}', 'application/json', 400],
+    ['a list where a number belongs', '{"n": [3]}', 'application/json', 400],
     ['a missing field', '{}', 'application/json', 400],
     ['a list for a record', '[1, 2]', 'application/json', 400],
     ['a prototype-poisoning key', '{"n": 1, "__proto__": {"x": 1}}', 'application/json', 400],

@@ -15,6 +15,7 @@ import Fastify, {
 import type { SandboxContext } from './context';
 import { refuse } from './http';
 import { IMAGE_PATHS, IMAGE_TYPES, type ImageFolder } from './images';
+import { strictTypes, type PropertySchema } from './strictTypes';
 
 /** One area of the practice: registers its routes on `app`, which is scoped to /api/. */
 export type Area = (app: FastifyInstance, ctx: SandboxContext) => void;
@@ -95,6 +96,18 @@ export async function buildServer(
       return refuse(reply, 500, 'Error interno del servidor.');
     },
   );
+
+  // Every body schema is guarded against the validator's silent coercions.
+  app.addHook('onRoute', (route) => {
+    const body = route.schema?.body;
+    if (body === undefined) return;
+    const guard = strictTypes(body as PropertySchema);
+    const existing = route.preValidation;
+    route.preValidation =
+      existing === undefined
+        ? [guard]
+        : [guard, ...(Array.isArray(existing) ? existing : [existing])];
+  });
 
   await app.register(multipart, {
     limits: { fileSize: IMAGE_SIZE_LIMIT, files: 1, fields: 10, fieldSize: 1024, parts: 12 },

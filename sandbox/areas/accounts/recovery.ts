@@ -11,7 +11,7 @@ import type { SandboxKeys } from '../../core/keys';
 import { refuse } from '../../core/http';
 import { accountByEmail, MESSAGES, patientState, type Account } from './accounts';
 import { clearLoginFailures } from './loginFailures';
-import { bodySchema, EMAIL_TEXT, PASSWORD_TEXT, strictBody } from './input';
+import { bodySchema, EMAIL_TEXT, PASSWORD_TEXT } from './input';
 import { RECOVERY_SENDER, sendMail } from './outbox';
 import { passwordProblems } from './passwordPolicy';
 
@@ -130,7 +130,6 @@ export function recoveryRoutes(app: FastifyInstance, ctx: SandboxContext) {
     '/reestablecer-paso-1',
     {
       schema: { body: bodySchema({ email: EMAIL_TEXT }, ['email']) },
-      preValidation: strictBody({ texts: ['email'] }),
     },
     async (request, reply) => {
       const account = accountByEmail(ctx.db, request.body.email);
@@ -149,7 +148,6 @@ export function recoveryRoutes(app: FastifyInstance, ctx: SandboxContext) {
     '/reestablecer-paso-2',
     {
       schema: { body: bodySchema({ codigo: { type: 'string', maxLength: 64 } }, ['codigo']) },
-      preValidation: strictBody({ texts: ['codigo'] }),
     },
     async (request, reply) => {
       const now = ctx.clock.now().getTime();
@@ -203,7 +201,6 @@ export function recoveryRoutes(app: FastifyInstance, ctx: SandboxContext) {
           'nueva_pw',
         ]),
       },
-      preValidation: strictBody({ texts: ['token', 'nueva_pw'] }),
     },
     async (request, reply) => {
       const { token, nueva_pw } = request.body;

@@ -9,9 +9,9 @@ import {
 } from '../../core/auth';
 import { isDayText } from '../../core/clock';
 import type { SandboxContext } from '../../core/context';
-import { DAY, refuse } from '../../core/http';
+import { BODY_ID, DAY, idNumber, refuse } from '../../core/http';
 import { accountByEmail, accountById, MESSAGES, patientState, type Account } from './accounts';
-import { bodySchema, EMAIL_TEXT, PASSWORD_TEXT, strictBody } from './input';
+import { bodySchema, EMAIL_TEXT, PASSWORD_TEXT } from './input';
 import { clearLoginFailures, isLoginLocked, recordLoginFailure } from './loginFailures';
 import { passwordProblems } from './passwordPolicy';
 
@@ -44,7 +44,7 @@ interface LoginBody {
 }
 
 interface GenerarClaveBody {
-  Usu_ID: number;
+  Usu_ID: number | string;
   Usu_Clave: string;
   Pac_FechaNac?: string;
 }
@@ -84,7 +84,6 @@ export function signInRoutes(app: FastifyInstance, ctx: SandboxContext) {
           'password',
         ]),
       },
-      preValidation: strictBody({ texts: ['Usu_Usuario', 'password'] }),
     },
     async (request, reply) => {
       const { Usu_Usuario, password } = request.body;
@@ -138,21 +137,20 @@ export function signInRoutes(app: FastifyInstance, ctx: SandboxContext) {
       schema: {
         body: bodySchema(
           {
-            Usu_ID: { type: 'integer', minimum: 1, maximum: 999_999_999_999 },
+            Usu_ID: BODY_ID,
             Usu_Clave: PASSWORD_TEXT,
             Pac_FechaNac: DAY,
           },
           ['Usu_ID', 'Usu_Clave'],
         ),
       },
-      preValidation: strictBody({ texts: ['Usu_Clave', 'Pac_FechaNac'], ids: ['Usu_ID'] }),
     },
     async (request, reply) => {
       const { Usu_ID, Usu_Clave, Pac_FechaNac } = request.body;
       if (Pac_FechaNac !== undefined && !isDayText(Pac_FechaNac)) {
         return refuse(reply, 400, 'Datos inválidos: la fecha de nacimiento no es un día real.');
       }
-      const account = accountById(ctx.db, Usu_ID);
+      const account = accountById(ctx.db, idNumber(Usu_ID));
       const state = patientState(account);
       if (account === undefined || state === 'none') {
         return refuse(reply, 404, 'No existe esa cuenta de paciente.');

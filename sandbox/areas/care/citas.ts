@@ -3,8 +3,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { addDays, dayText, isDayText } from '../../core/clock';
 import type { SandboxContext } from '../../core/context';
-import { ID, ownPaciente, params, refuse } from '../../core/http';
-import { accountOf, patientOnly } from './access';
+import {
+  accountOf,
+  BODY_ID,
+  ID,
+  idNumber,
+  ownPaciente,
+  params,
+  patientOnly,
+  refuse,
+} from '../../core/http';
 
 /** How far ahead the app may ask for an appointment. */
 export const BOOKING_HORIZON_DAYS = 365;
@@ -61,8 +69,8 @@ export function dayOfDateTime(text: string): string | null {
 
 interface NuevaCitaBody {
   data: {
-    Tur_Pac_ID: number;
-    Tur_Nut_ID: number | null;
+    Tur_Pac_ID: number | string;
+    Tur_Nut_ID: number | string | null;
     Tur_HoraInicio: string;
     Tur_HoraFin: string;
     Tur_Fecha: string;
@@ -80,9 +88,9 @@ const nuevaCitaSchema = {
       type: 'object',
       required: ['Tur_Pac_ID', 'Tur_HoraInicio', 'Tur_HoraFin', 'Tur_Fecha', 'Tur_Motivo'],
       properties: {
-        Tur_Pac_ID: { type: 'integer', minimum: 1 },
+        Tur_Pac_ID: BODY_ID,
         // Null until the home has loaded the nutritionist.
-        Tur_Nut_ID: { type: 'integer', minimum: 1, nullable: true },
+        Tur_Nut_ID: { anyOf: [{ type: 'null' }, ...BODY_ID.anyOf] },
         Tur_HoraInicio: TEXT(20),
         Tur_HoraFin: TEXT(20),
         Tur_Fecha: TEXT(40),
@@ -121,7 +129,7 @@ export function citasRoutes(app: FastifyInstance, ctx: SandboxContext) {
 
   app.get<{ Params: { pacienteId: string } }>(
     '/proxima-cita/:pacienteId',
-    { preValidation: patientOnly(ctx), schema: { params: params({ pacienteId: ID }) } },
+    { onRequest: patientOnly(ctx), schema: { params: params({ pacienteId: ID }) } },
     async (request, reply) => {
       const account = accountOf(request);
       const pacienteId = Number(request.params.pacienteId);
@@ -145,12 +153,12 @@ export function citasRoutes(app: FastifyInstance, ctx: SandboxContext) {
 
   app.post<{ Body: NuevaCitaBody }>(
     '/nueva-cita',
-    { preValidation: patientOnly(ctx), schema: { body: nuevaCitaSchema } },
+    { onRequest: patientOnly(ctx), schema: { body: nuevaCitaSchema } },
     async (request, reply) => {
       const account = accountOf(request);
       const cita = request.body.data;
-      if (!ownPaciente(account, cita.Tur_Pac_ID, reply)) return reply;
-      if (cita.Tur_Nut_ID !== null && cita.Tur_Nut_ID !== account.nutricionistaId) {
+      if (!ownPaciente(account, idNumber(cita.Tur_Pac_ID), reply)) return reply;
+      if (cita.Tur_Nut_ID !== null && idNumber(cita.Tur_Nut_ID) !== account.nutricionistaId) {
         return refuse(reply, 403, 'Solo puede pedir citas con su nutricionista.');
       }
       const fecha = dayOfDateTime(cita.Tur_Fecha);

@@ -2,8 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../../core/context';
-import { ID, ownPaciente, params } from '../../core/http';
-import { accountOf, patientOnly } from './access';
+import { accountOf, ID, ownPaciente, params, patientOnly } from '../../core/http';
 
 export const ANT_FIELDS = [
   'Ant_Peso',
@@ -93,7 +92,7 @@ export function consultasRoutes(app: FastifyInstance, ctx: SandboxContext) {
 
   app.get<{ Params: { pacienteId: string } }>(
     '/get-patient-consultation/:pacienteId',
-    { preValidation: patientOnly(ctx), schema: { params: params({ pacienteId: ID }) } },
+    { onRequest: patientOnly(ctx), schema: { params: params({ pacienteId: ID }) } },
     async (request, reply) => {
       const account = accountOf(request);
       const pacienteId = Number(request.params.pacienteId);
@@ -102,7 +101,7 @@ export function consultasRoutes(app: FastifyInstance, ctx: SandboxContext) {
     },
   );
 
-  app.get('/paciente/data/peso', { preValidation: patientOnly(ctx) }, async (request) => {
+  app.get('/paciente/data/peso', { onRequest: patientOnly(ctx) }, async (request) => {
     const account = accountOf(request);
     return { peso: lastWeight.get(account.pacienteId)?.peso ?? null };
   });

@@ -3,9 +3,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from '../../core/context';
-import { ID, ownPaciente, params, refuse } from '../../core/http';
+import {
+  accountOf,
+  BODY_ID,
+  ID,
+  idNumber,
+  ownPaciente,
+  params,
+  patientOnly,
+  refuse,
+} from '../../core/http';
 import { IMAGE_PATHS } from '../../core/images';
-import { accountOf, patientOnly } from './access';
 
 export const FOOD_LIST_PLAN = '2';
 export const EXCHANGE_PLAN = '3';
@@ -234,7 +242,7 @@ export function planesRoutes(app: FastifyInstance, ctx: SandboxContext) {
 
   app.get<{ Params: { pacienteId: string } }>(
     '/patient-plans/:pacienteId',
-    { preValidation: patientOnly(ctx), schema: { params: params({ pacienteId: ID }) } },
+    { onRequest: patientOnly(ctx), schema: { params: params({ pacienteId: ID }) } },
     async (request, reply) => {
       const account = accountOf(request);
       const pacienteId = Number(request.params.pacienteId);
@@ -249,7 +257,7 @@ export function planesRoutes(app: FastifyInstance, ctx: SandboxContext) {
 
   app.get<{ Params: { id: string } }>(
     '/app/planes/detalle-plan-paciente/:id',
-    { preValidation: patientOnly(ctx), schema: { params: params({ id: ID }) } },
+    { onRequest: patientOnly(ctx), schema: { params: params({ id: ID }) } },
     async (request, reply) => {
       const account = accountOf(request);
       const plan = ownPlan(account.pacienteId, Number(request.params.id));
@@ -301,17 +309,17 @@ export function planesRoutes(app: FastifyInstance, ctx: SandboxContext) {
     },
   );
 
-  app.post<{ Body: { id_plan: number; id_grupo: number; id_alimento: string } }>(
+  app.post<{ Body: { id_plan: number | string; id_grupo: number | string; id_alimento: string } }>(
     '/app/planes/set-alimento-plan-intercambio',
     {
-      preValidation: patientOnly(ctx),
+      onRequest: patientOnly(ctx),
       schema: {
         body: {
           type: 'object',
           required: ['id_plan', 'id_grupo', 'id_alimento'],
           properties: {
-            id_plan: { type: 'integer', minimum: 1 },
-            id_grupo: { type: 'integer', minimum: 1 },
+            id_plan: BODY_ID,
+            id_grupo: BODY_ID,
             id_alimento: {
               type: 'string',
               maxLength: 200,
@@ -323,7 +331,9 @@ export function planesRoutes(app: FastifyInstance, ctx: SandboxContext) {
     },
     async (request, reply) => {
       const account = accountOf(request);
-      const { id_plan, id_grupo, id_alimento } = request.body;
+      const id_plan = idNumber(request.body.id_plan);
+      const id_grupo = idNumber(request.body.id_grupo);
+      const { id_alimento } = request.body;
       const ids = id_alimento.split(',').map(Number);
       if (ids.length !== CHOSEN_PER_GROUP) {
         return refuse(reply, 400, 'Debe seleccionar 3 opciones.');

@@ -8,10 +8,9 @@ import type { FastifyInstance } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
 
 import type { SandboxContext } from '../../core/context';
-import { ID, ownPaciente, refuse } from '../../core/http';
+import { accountOf, ID, ownPaciente, patientOnly, refuse } from '../../core/http';
 import type { SandboxKeys } from '../../core/keys';
 import { JSON_BODY_LIMIT } from '../../core/server';
-import { accountOf, patientOnly } from './access';
 
 const ISSUER = 'nuvelo-sandbox';
 export const VIDEO_AUDIENCE = 'nuvelo-video-room';
@@ -107,7 +106,7 @@ export function videoRoutes(app: FastifyInstance, ctx: SandboxContext) {
 
     scope.post<{ Querystring: TokenQuery }>(
       '/twilio-token',
-      { preValidation: patientOnly(ctx), schema: { querystring: tokenQuerySchema } },
+      { onRequest: patientOnly(ctx), schema: { querystring: tokenQuerySchema } },
       async (request, reply) => {
         const account = accountOf(request);
         const { email, nut_id, pac_id } = request.query;

@@ -2,18 +2,20 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../../core/context';
-import { DAY, ID, ownPaciente, params, refuse } from '../../core/http';
-import type { PatientGuard } from './guard';
 import {
-  BODY_DAY,
+  accountOf,
   BODY_ID,
   BODY_ID_OR_NONE,
-  GLASSES,
+  DAY,
+  ID,
   idNumber,
-  isSleepAmount,
+  ownPaciente,
+  params,
+  type PatientHook,
   realDay,
-  strictTypes,
-} from './validation';
+  refuse,
+} from '../../core/http';
+import { GLASSES, isSleepAmount } from './validation';
 
 const NOTE = { type: ['string', 'null'], maxLength: 2000 } as const;
 
@@ -25,7 +27,7 @@ const REGISTRO_BODY = {
     RDi_Pac_ID: BODY_ID,
     // Null while the app has not loaded the nutritionist yet.
     RDi_Nut_ID: BODY_ID_OR_NONE,
-    RDi_Fecha: BODY_DAY,
+    RDi_Fecha: DAY,
     RDi_Notas: NOTE,
     // 0 when no face was chosen; the app saves without asking for one.
     RDi_calificacion: { type: ['integer', 'null'], minimum: 0, maximum: 3 },
@@ -61,7 +63,7 @@ interface RegistroBody {
 const CALIFICACION_BODY = {
   type: 'object',
   properties: {
-    fecha: BODY_DAY,
+    fecha: DAY,
     nota: NOTE,
     calificacion: { type: 'integer', minimum: 1, maximum: 3 },
   },
@@ -77,7 +79,7 @@ interface CalificacionBody {
 const REGISTRO_FIELDS = `RDi_ID, RDi_Pac_ID, RDi_Nut_ID, RDi_Fecha, RDi_Notas, RDi_calificacion,
   RDi_calificacion2, RDi_sueno, RDi_agua`;
 
-export function dailyRoutes(app: FastifyInstance, ctx: SandboxContext, guard: PatientGuard): void {
+export function dailyRoutes(app: FastifyInstance, ctx: SandboxContext, guard: PatientHook): void {
   const { db } = ctx;
   const registroOfDay = db.prepare(
     `SELECT ${REGISTRO_FIELDS} FROM registros_diarios WHERE RDi_Pac_ID = ? AND RDi_Fecha = ?`,
@@ -99,11 +101,11 @@ export function dailyRoutes(app: FastifyInstance, ctx: SandboxContext, guard: Pa
 
   app.get<{ Querystring: { Pac_ID: string; RDi_Fecha: string } }>(
     '/obtener-registro-diario',
-    { onRequest: guard.onRequest, schema: { querystring: params({ Pac_ID: ID, RDi_Fecha: DAY }) } },
+    { onRequest: guard, schema: { querystring: params({ Pac_ID: ID, RDi_Fecha: DAY }) } },
     async (request, reply) => {
       const { Pac_ID, RDi_Fecha } = request.query;
       if (!realDay(RDi_Fecha, reply)) return reply;
-      if (!ownPaciente(guard.account(request), Number(Pac_ID), reply)) return reply;
+      if (!ownPaciente(accountOf(request), Number(Pac_ID), reply)) return reply;
       // An empty list is a day without a register.
       return registroOfDay.all(Number(Pac_ID), RDi_Fecha);
     },
@@ -112,12 +114,11 @@ export function dailyRoutes(app: FastifyInstance, ctx: SandboxContext, guard: Pa
   app.post(
     '/guardar-registro-diario',
     {
-      onRequest: guard.onRequest,
-      preValidation: strictTypes(REGISTRO_BODY),
+      onRequest: guard,
       schema: { body: REGISTRO_BODY },
     },
     async (request, reply) => {
-      const account = guard.account(request);
+      const account = accountOf(request);
       const body = request.body as RegistroBody;
       if (!realDay(body.RDi_Fecha, reply)) return reply;
       if (!isSleepAmount(body.RDi_sueno)) {
@@ -181,11 +182,11 @@ export function dailyRoutes(app: FastifyInstance, ctx: SandboxContext, guard: Pa
 
   app.get<{ Params: { date: string } }>(
     '/calificacion/:date',
-    { onRequest: guard.onRequest, schema: { params: params({ date: DAY }) } },
+    { onRequest: guard, schema: { params: params({ date: DAY }) } },
     async (request, reply) => {
       const { date } = request.params;
       if (!realDay(date, reply)) return reply;
-      const rating: unknown = ratingOfDay.get(guard.account(request).pacienteId, date);
+      const rating: unknown = ratingOfDay.get(accountOf(request).pacienteId, date);
       return { error: false, data: rating ?? null };
     },
   );
@@ -193,14 +194,13 @@ export function dailyRoutes(app: FastifyInstance, ctx: SandboxContext, guard: Pa
   app.post(
     '/calificacion',
     {
-      onRequest: guard.onRequest,
-      preValidation: strictTypes(CALIFICACION_BODY),
+      onRequest: guard,
       schema: { body: CALIFICACION_BODY },
     },
     async (request, reply) => {
       const { fecha, nota, calificacion } = request.body as CalificacionBody;
       if (!realDay(fecha, reply)) return reply;
-      const pacienteId = guard.account(request).pacienteId;
+      const pacienteId = accountOf(request).pacienteId;
       saveRating.run(pacienteId, fecha, calificacion, nota);
       return { error: false, success: true, data: ratingOfDay.get(pacienteId, fecha) };
     },

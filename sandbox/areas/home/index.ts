@@ -1,6 +1,6 @@
 import type { SandboxArea } from '../../core/area';
 import { dailyRoutes } from './daily';
-import { patientGuard } from './guard';
+import { patientOnly } from '../../core/http';
 import { patientRoutes } from './patient';
 import { pictureRoutes } from './pictures';
 import { homeMigrations } from './schema';
@@ -12,7 +12,7 @@ export const homeArea: SandboxArea = {
   name: 'home',
   migrations: homeMigrations,
   routes: (app, ctx) => {
-    const guard = patientGuard(ctx);
+    const guard = patientOnly(ctx);
     patientRoutes(app, ctx, guard);
     waterRoutes(app, ctx, guard);
     dailyRoutes(app, ctx, guard);

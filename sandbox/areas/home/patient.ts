@@ -3,8 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../../core/context';
-import { ID, params, refuse } from '../../core/http';
-import type { PatientGuard } from './guard';
+import { accountOf, ID, params, type PatientHook, refuse } from '../../core/http';
 
 export interface PatientRow {
   Pac_ID: number;
@@ -33,16 +32,12 @@ export function patientRow(ctx: SandboxContext, pacienteId: number): PatientRow 
     .get(pacienteId) as PatientRow | undefined;
 }
 
-export function patientRoutes(
-  app: FastifyInstance,
-  ctx: SandboxContext,
-  guard: PatientGuard,
-): void {
+export function patientRoutes(app: FastifyInstance, ctx: SandboxContext, guard: PatientHook): void {
   app.get<{ Params: { userId: string } }>(
     '/user-data/:userId',
-    { onRequest: guard.onRequest, schema: { params: params({ userId: ID }) } },
+    { onRequest: guard, schema: { params: params({ userId: ID }) } },
     async (request, reply) => {
-      const account = guard.account(request);
+      const account = accountOf(request);
       if (Number(request.params.userId) !== account.userId) {
         return refuse(reply, 403, 'No tiene acceso a los datos de otro paciente.');
       }
@@ -53,9 +48,9 @@ export function patientRoutes(
 
   app.get<{ Params: { nutricionistaId: string } }>(
     '/nutricionist/:nutricionistaId',
-    { onRequest: guard.onRequest, schema: { params: params({ nutricionistaId: ID }) } },
+    { onRequest: guard, schema: { params: params({ nutricionistaId: ID }) } },
     async (request, reply) => {
-      const account = guard.account(request);
+      const account = accountOf(request);
       // A patient sees only the nutritionist who treats them.
       if (Number(request.params.nutricionistaId) !== account.nutricionistaId) {
         return refuse(reply, 403, 'Ese nutricionista no atiende a este paciente.');

@@ -7,14 +7,12 @@ import type { MultipartFields } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from '../../core/context';
-import { ownPaciente, refuse } from '../../core/http';
-import type { PatientGuard } from './guard';
-import { BODY_DAY, realDay, strictTypes } from './validation';
+import { accountOf, DAY, ownPaciente, type PatientHook, realDay, refuse } from '../../core/http';
 
 const FOTO_BODY = {
   type: 'object',
   properties: {
-    fecha: BODY_DAY,
+    fecha: DAY,
     // Each entry is the photo as the app holds it: the picker's record plus
     // `reference`, the file's place in the storage.
     imagenes: {
@@ -95,11 +93,7 @@ async function formRead(request: FastifyRequest): Promise<void> {
   await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
-export function pictureRoutes(
-  app: FastifyInstance,
-  ctx: SandboxContext,
-  guard: PatientGuard,
-): void {
+export function pictureRoutes(app: FastifyInstance, ctx: SandboxContext, guard: PatientHook): void {
   const insertFoto = ctx.db.prepare(
     `INSERT INTO registro_fotos (RFo_Pac_ID, RFo_Fecha, RFo_Referencia, RFo_Datos, RFo_Creado)
      VALUES (?, ?, ?, ?, ?)`,
@@ -109,12 +103,11 @@ export function pictureRoutes(
   app.post(
     '/registro-diario/foto',
     {
-      onRequest: guard.onRequest,
-      preValidation: strictTypes(FOTO_BODY),
+      onRequest: guard,
       schema: { body: FOTO_BODY },
     },
     async (request, reply) => {
-      const account = guard.account(request);
+      const account = accountOf(request);
       const { fecha, imagenes } = request.body as FotoBody;
       if (!realDay(fecha, reply)) return reply;
       const references = imagenes.map((entry) => referencePath(entry.reference));
@@ -132,8 +125,8 @@ export function pictureRoutes(
     },
   );
 
-  app.post('/upload-patient-image', { onRequest: guard.onRequest }, async (request, reply) => {
-    const account = guard.account(request);
+  app.post('/upload-patient-image', { onRequest: guard }, async (request, reply) => {
+    const account = accountOf(request);
     if (!request.isMultipart()) {
       return refuse(reply, 415, 'Se espera un formulario multipart/form-data con la imagen.');
     }

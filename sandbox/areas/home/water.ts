@@ -2,13 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../../core/context';
-import { DAY, params } from '../../core/http';
-import type { PatientGuard } from './guard';
-import { BODY_DAY, GLASSES, realDay, strictTypes } from './validation';
+import { accountOf, DAY, params, type PatientHook, realDay } from '../../core/http';
+import { GLASSES } from './validation';
 
 const AGUA_BODY = {
   type: 'object',
-  properties: { fecha: BODY_DAY, agua: GLASSES },
+  properties: { fecha: DAY, agua: GLASSES },
   required: ['fecha', 'agua'],
 } as const;
 
@@ -17,7 +16,7 @@ interface AguaBody {
   agua: number;
 }
 
-export function waterRoutes(app: FastifyInstance, ctx: SandboxContext, guard: PatientGuard): void {
+export function waterRoutes(app: FastifyInstance, ctx: SandboxContext, guard: PatientHook): void {
   const read = ctx.db
     .prepare('SELECT Agu_Vasos FROM agua_diaria WHERE Agu_Pac_ID = ? AND Agu_Fecha = ?')
     .pluck();
@@ -28,11 +27,11 @@ export function waterRoutes(app: FastifyInstance, ctx: SandboxContext, guard: Pa
 
   app.get<{ Params: { date: string } }>(
     '/agua/:date',
-    { onRequest: guard.onRequest, schema: { params: params({ date: DAY }) } },
+    { onRequest: guard, schema: { params: params({ date: DAY }) } },
     async (request, reply) => {
       const fecha = request.params.date;
       if (!realDay(fecha, reply)) return reply;
-      const agua: unknown = read.get(guard.account(request).pacienteId, fecha);
+      const agua: unknown = read.get(accountOf(request).pacienteId, fecha);
       // A day without glasses is still a day that could be read.
       return { success: true, data: { fecha, agua: agua ?? null } };
     },
@@ -41,14 +40,13 @@ export function waterRoutes(app: FastifyInstance, ctx: SandboxContext, guard: Pa
   app.post(
     '/agua',
     {
-      onRequest: guard.onRequest,
-      preValidation: strictTypes(AGUA_BODY),
+      onRequest: guard,
       schema: { body: AGUA_BODY },
     },
     async (request, reply) => {
       const { fecha, agua } = request.body as AguaBody;
       if (!realDay(fecha, reply)) return reply;
-      write.run(guard.account(request).pacienteId, fecha, agua);
+      write.run(accountOf(request).pacienteId, fecha, agua);
       return { success: true, data: { fecha, agua } };
     },
   );

@@ -4,8 +4,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../../core/context';
-import { DAY, params, refuse } from '../../core/http';
-import { accountOf, HOUR_MINUTE, patientGuard, realDay, todayOfPhone } from './shared';
+import {
+  accountOf,
+  BODY_ID,
+  DAY,
+  idNumber,
+  params,
+  patientOnly,
+  realDay,
+  refuse,
+} from '../../core/http';
+import { HOUR_MINUTE, todayOfPhone } from './shared';
 
 /** The calories of an activity as they were written: a number, a numeric text or nothing. */
 export type Calorias = number | string | null;
@@ -32,7 +41,7 @@ interface ActivityRow extends Actividad {
 interface SavedRow {
   duracion: string;
   calorias: number;
-  id_ejercicio: number;
+  id_ejercicio: number | string;
 }
 
 interface ExerciseBody {
@@ -66,7 +75,7 @@ const activity = ({ id, nombre, duracion, calorias }: ActivityRow): Actividad =>
 });
 
 export function exerciseRoutes(app: FastifyInstance, ctx: SandboxContext) {
-  const guard = patientGuard(ctx);
+  const guard = patientOnly(ctx);
   const types = ctx.db.prepare(
     'SELECT TEj_ID AS id, TEj_Nombre AS nombre, TEj_MET AS met FROM tipos_ejercicio ORDER BY TEj_ID',
   );
@@ -88,7 +97,14 @@ export function exerciseRoutes(app: FastifyInstance, ctx: SandboxContext) {
   const replaceDay = ctx.db.transaction((paciente: number, fecha: string, rows: SavedRow[]) => {
     clearDay.run(paciente, fecha);
     rows.forEach((row, index) =>
-      insert.run(paciente, fecha, index + 1, row.id_ejercicio, row.duracion, row.calorias),
+      insert.run(
+        paciente,
+        fecha,
+        index + 1,
+        idNumber(row.id_ejercicio),
+        row.duracion,
+        row.calorias,
+      ),
     );
   });
 
@@ -140,7 +156,7 @@ export function exerciseRoutes(app: FastifyInstance, ctx: SandboxContext) {
                 properties: {
                   duracion: HOUR_MINUTE,
                   calorias: { type: 'number', minimum: 0, maximum: 100000 },
-                  id_ejercicio: { type: 'integer', minimum: 1, maximum: 999999999999 },
+                  id_ejercicio: BODY_ID,
                 },
               },
             },
@@ -152,7 +168,7 @@ export function exerciseRoutes(app: FastifyInstance, ctx: SandboxContext) {
       const { pacienteId } = accountOf(request);
       const { fecha, ejercicios } = request.body;
       if (!todayOfPhone(ctx, fecha, reply)) return reply;
-      if (ejercicios.some((row) => typeExists.get(row.id_ejercicio) === undefined)) {
+      if (ejercicios.some((row) => typeExists.get(idNumber(row.id_ejercicio)) === undefined)) {
         return refuse(reply, 400, 'Uno de los ejercicios no existe en el catálogo.');
       }
       replaceDay(pacienteId, fecha, ejercicios);

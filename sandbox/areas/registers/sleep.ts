@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../../core/context';
-import { DAY, params } from '../../core/http';
-import { accountOf, HOUR_MINUTE, patientGuard, realDay, todayOfPhone } from './shared';
+import { accountOf, DAY, params, patientOnly, realDay } from '../../core/http';
+import { HOUR_MINUTE, todayOfPhone } from './shared';
 
 interface SleepRow {
   fecha: string;
@@ -54,7 +54,7 @@ function toRecord(row: SleepRow): SuenoRecord {
 const AMOUNT = { type: 'string', pattern: '^([01][0-9]|2[0-3])\\.[0-5][0-9]$' } as const;
 
 export function sleepRoutes(app: FastifyInstance, ctx: SandboxContext) {
-  const guard = patientGuard(ctx);
+  const guard = patientOnly(ctx);
   const ofDay = ctx.db.prepare(`${SELECT} WHERE Sue_Pac_ID = ? AND Sue_Fecha = ?`);
   const ofPatient = ctx.db.prepare(`${SELECT} WHERE Sue_Pac_ID = ? ORDER BY Sue_Fecha`);
   const save = ctx.db.prepare(

@@ -1,0 +1,82 @@
+// Fastify's schema validator coerces types without a word: true to 1, null
+// to 0, "" to null, 5 to "5", a lone value to a list. The app sends numbers
+// either as JSON numbers or as their text (identifiers and amounts are kept
+// as the backend sent them), so a numeric text may stand for a number; every
+// other mismatch is refused before the validator can "fix" it.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { refuse } from './http';
+
+type Kind = 'string' | 'number' | 'integer' | 'boolean' | 'null' | 'array' | 'object';
+
+export interface PropertySchema {
+  type?: Kind | readonly Kind[];
+  anyOf?: readonly PropertySchema[];
+  items?: PropertySchema;
+  properties?: Record<string, PropertySchema>;
+}
+
+const NUMERIC_TEXT = /^-?[0-9]+(\.[0-9]+)?$/;
+
+function kindsOf(schema: PropertySchema): readonly Kind[] | null {
+  if (schema.anyOf !== undefined) {
+    const branches = schema.anyOf.map(kindsOf);
+    return branches.includes(null) ? null : branches.flatMap((kinds) => kinds ?? []);
+  }
+  if (schema.type === undefined) return null;
+  return typeof schema.type === 'string' ? [schema.type] : schema.type;
+}
+
+function fits(value: unknown, kinds: readonly Kind[]): boolean {
+  const numeric = kinds.includes('number') || kinds.includes('integer');
+  if (value === null) return kinds.includes('null');
+  if (Array.isArray(value)) return kinds.includes('array');
+  switch (typeof value) {
+    case 'boolean':
+      return kinds.includes('boolean');
+    case 'number':
+      return numeric;
+    case 'string':
+      return kinds.includes('string') || (numeric && NUMERIC_TEXT.test(value.trim()));
+    case 'object':
+      return kinds.includes('object');
+    default:
+      return false;
+  }
+}
+
+/** The dotted name of the first value that does not fit `schema`, or null. */
+export function wrongField(schema: PropertySchema, value: unknown, name = ''): string | null {
+  const kinds = kindsOf(schema);
+  if (kinds !== null && !fits(value, kinds)) return name || '(cuerpo)';
+  if (
+    schema.properties !== undefined &&
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value)
+  ) {
+    const record = value as Record<string, unknown>;
+    for (const [key, property] of Object.entries(schema.properties)) {
+      if (!Object.hasOwn(record, key)) continue;
+      const wrong = wrongField(property, record[key], name ? `${name}.${key}` : key);
+      if (wrong !== null) return wrong;
+    }
+  }
+  if (schema.items !== undefined && Array.isArray(value)) {
+    for (const [index, item] of value.entries()) {
+      const wrong = wrongField(schema.items, item, `${name}[${index}]`);
+      if (wrong !== null) return wrong;
+    }
+  }
+  return null;
+}
+
+/** A `preValidation` hook refusing with 400 a body whose values are not of their schema's types. */
+export function strictTypes(schema: PropertySchema) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const field = wrongField(schema, request.body);
+    if (field !== null) {
+      return refuse(reply, 400, `Datos inválidos: ${field} no es del tipo esperado.`);
+    }
+  };
+}
