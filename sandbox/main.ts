@@ -30,7 +30,7 @@ async function main() {
     logger: { level: process.env.SANDBOX_LOG_LEVEL ?? 'info' },
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
-  const url = address.replace('127.0.0.1', 'localhost');
+  const url = address.replace(/\/\/(127\.0\.0\.1|0\.0\.0\.0|\[::1?\])/, '//localhost');
 
   const { registrado, primerAcceso, sinPeso, sinPlanes, archivado, nutricionista } = sandbox.people;
   const password = shown(settings.demoPassword, DEFAULT_DEMO_PASSWORD, 'SANDBOX_DEMO_PASSWORD');
