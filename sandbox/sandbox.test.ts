@@ -5,8 +5,9 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { issueAccessToken, verifyAccessToken } from './core/auth';
+import { fixedClock } from './core/clock';
 import { openSandbox, resetDataDir } from './sandbox';
-import { TEST_PASSWORDS } from './testing';
+import { TEST_NOW, TEST_PASSWORDS } from './testing';
 
 describe('the data folder', () => {
   const root = mkdtempSync(path.join(tmpdir(), 'nuvelo-data-test-'));
@@ -69,4 +70,56 @@ describe('the data folder', () => {
     assert.throws(() => resetDataDir(other), /not a sandbox data folder/);
     assert.equal(existsSync(path.join(other, 'tesis.txt')), true);
   });
+});
+
+test('the request log carries no e-mail, password, token, code or date of a request', async () => {
+  const lines: string[] = [];
+  const sandbox = await openSandbox({
+    dataDir: null,
+    passwords: TEST_PASSWORDS,
+    clock: fixedClock(TEST_NOW),
+  });
+  const app = await sandbox.build({
+    logger: { level: 'debug', stream: { write: (line: string) => lines.push(line) } },
+  });
+  try {
+    const { registrado } = sandbox.people;
+    const json = { 'content-type': 'application/json' };
+    await app.inject({ method: 'GET', url: `/api/verificar-usuario/${registrado.email}` });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: json,
+      payload: { Usu_Usuario: registrado.email, password: TEST_PASSWORDS.demoPassword },
+    });
+    const token: string = login.json().access_token;
+    await app.inject({
+      method: 'GET',
+      url: '/api/sueno/2026-06-04',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/api/reestablecer-paso-2',
+      headers: json,
+      payload: { codigo: '123456' },
+    });
+    await app.inject({ method: 'POST', url: '/api/auth/login', headers: json, payload: '{"roto' });
+
+    const log = lines.join('');
+    assert.match(log, /"route":"\/api\/auth\/login","status":200/);
+    for (const secret of [
+      registrado.email,
+      TEST_PASSWORDS.demoPassword,
+      token,
+      '123456',
+      '2026-06-04',
+      'roto',
+    ]) {
+      assert.equal(log.includes(secret), false, `the log holds ${secret}`);
+    }
+  } finally {
+    await app.close();
+    sandbox.close();
+  }
 });
