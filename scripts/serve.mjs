@@ -159,7 +159,7 @@ async function main() {
 }
 
 /** Closes the server and ends the process on Ctrl+C or a stop request. */
-export function stopOnSignal(server) {
+function stopOnSignal(server) {
   const stop = () => server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -1,10 +1,12 @@
 // What the routes share: the refusal reply, the bearer check and the schemas
 // of path values.
+import type { Statement } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { verifyAccessToken } from './auth';
 import { isDayText } from './clock';
 import type { SandboxContext } from './context';
+import type { Db } from './db';
 
 /** The refusal every call sends: `error` true and a Spanish description. */
 export function refuse(reply: FastifyReply, status: number, message: string) {
@@ -26,6 +28,23 @@ function bearerOf(request: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
+// Every signed-in call looks its patient up: the statement is compiled once per database.
+const activePatients = new WeakMap<Db, Statement>();
+
+function activePatient(db: Db): Statement {
+  let statement = activePatients.get(db);
+  if (statement === undefined) {
+    statement = db.prepare(
+      `SELECT u.Usu_ID AS userId, p.Pac_ID AS pacienteId, p.Pac_Nut_ID AS nutricionistaId,
+              u.Usu_Usuario AS email
+       FROM usuarios u JOIN pacientes p ON p.Pac_Usu_ID = u.Usu_ID
+       WHERE u.Usu_ID = ? AND p.Pac_Archivado = 0`,
+    );
+    activePatients.set(db, statement);
+  }
+  return statement;
+}
+
 /**
  * The patient of the request's bearer token, or null after sending 401: no
  * token, a token that is forged or expired, or the account of no patient.
@@ -38,16 +57,7 @@ export async function requirePatient(
   const token = bearerOf(request);
   const userId = token === null ? null : await verifyAccessToken(ctx.keys, token);
   const row =
-    userId === null
-      ? undefined
-      : (ctx.db
-          .prepare(
-            `SELECT u.Usu_ID AS userId, p.Pac_ID AS pacienteId, p.Pac_Nut_ID AS nutricionistaId,
-                    u.Usu_Usuario AS email
-             FROM usuarios u JOIN pacientes p ON p.Pac_Usu_ID = u.Usu_ID
-             WHERE u.Usu_ID = ? AND p.Pac_Archivado = 0`,
-          )
-          .get(userId) as PatientAccount | undefined);
+    userId === null ? undefined : (activePatient(ctx.db).get(userId) as PatientAccount | undefined);
   if (row === undefined) {
     refuse(reply, 401, 'Sesión no válida: inicie sesión nuevamente.');
     return null;
