@@ -17,6 +17,7 @@ function required(value: string | undefined, name: string): string {
 export const BASE_URL = required(process.env.E2E_BASE_URL, 'E2E_BASE_URL');
 const CHROMIUM_PATH = required(process.env.CHROMIUM_PATH, 'CHROMIUM_PATH');
 const APP_ORIGIN = new URL(BASE_URL).origin;
+const APP_HOST = new URL(BASE_URL).host;
 
 const SCREENSHOT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots');
 
@@ -58,11 +59,10 @@ export async function openApp(browser: Browser, { logged }: { logged?: string } 
       return route.abort('connectionrefused');
     },
   );
-  // The app's own server speaks no WebSocket: any socket (the realtime
-  // database's) is closed at once, so nothing outside the test is reached.
+  // The realtime database's socket goes to the sandbox too; any other is closed at once.
   await context.routeWebSocket(
-    () => true,
-    (socket) => socket.close({ code: 1011, reason: 'no server in the browser tests' }),
+    (url) => url.host !== APP_HOST,
+    (socket) => socket.close({ code: 1011, reason: 'no such server in the browser tests' }),
   );
 
   if (logged !== undefined) {

@@ -37,6 +37,8 @@ async function main() {
   const lines = [
     '',
     `  nuVelo's local practice is running at ${url}`,
+    `  The nutritionist's console (this machine only): ${url}/console`,
+    '  Firebase Authentication, Realtime Database and Storage stand-ins on the same port.',
     `  ${sandbox.seeded ? 'Demo data created' : 'Data kept'} in ${settings.dataDir}`,
     '',
     '  Demo sign-ins:',

@@ -61,6 +61,9 @@ export function sandboxBuildEnv(origin, env = process.env) {
   return {
     EXPO_PUBLIC_SERVER_ORIGIN: env.EXPO_PUBLIC_SERVER_ORIGIN || origin,
     EXPO_PUBLIC_IMAGE_BASE_URL: env.EXPO_PUBLIC_IMAGE_BASE_URL || `${origin}/`,
+    // Authentication, Realtime Database and Storage: the sandbox's stand-ins.
+    EXPO_PUBLIC_FIREBASE_EMULATOR_HOST:
+      env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST || new URL(origin).host,
   };
 }
 

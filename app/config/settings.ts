@@ -48,8 +48,38 @@ export const FIREBASE_CONFIG = {
   appId: setting(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
 };
 
-/** `host:port` of the Firebase stand-ins; empty means the hosted Firebase services. */
-export const FIREBASE_EMULATOR_HOST = setting(process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST, '');
+export interface HostAndPort {
+  host: string;
+  port: number;
+}
+
+/** "host:port" or "[ipv6]:port"; null for anything else. */
+export function parseHostAndPort(text: string): HostAndPort | null {
+  const m = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+):([0-9]{1,5})$/.exec(text.trim());
+  if (m === null) return null;
+  const port = Number(m[2]);
+  if (port < 1 || port > 65535) return null;
+  return { host: m[1].replace(/^\[(.*)\]$/, '$1'), port };
+}
+
+const EMULATOR_HOST_SETTING = setting(process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST, '');
+
+/**
+ * Where the Firebase stand-ins listen (`EXPO_PUBLIC_FIREBASE_EMULATOR_HOST`,
+ * "host:port"); null means the hosted Firebase services. A setting that is
+ * not a host and port stops the build's start rather than reaching the
+ * hosted project by mistake.
+ */
+export const FIREBASE_EMULATOR: HostAndPort | null = (() => {
+  if (EMULATOR_HOST_SETTING === '') return null;
+  const parsed = parseHostAndPort(EMULATOR_HOST_SETTING);
+  if (parsed === null) {
+    throw new Error(
+      `EXPO_PUBLIC_FIREBASE_EMULATOR_HOST must be "host:port", not "${EMULATOR_HOST_SETTING}"`,
+    );
+  }
+  return parsed;
+})();
 
 export type VideoProvider = 'twilio' | 'sandbox';
 

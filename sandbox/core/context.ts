@@ -1,5 +1,5 @@
 // What every area of the sandbox is handed: the database, the keys, the
-// clock and the picture folders.
+// clock, the picture folders and the data folder.
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { ImageStore } from './images';
@@ -10,4 +10,6 @@ export interface SandboxContext {
   keys: SandboxKeys;
   clock: Clock;
   images: ImageStore;
+  /** The practice's data folder (a temporary one in tests): files of the Firebase stand-ins. */
+  dataDir: string;
 }

@@ -30,6 +30,11 @@ export interface ServerOptions {
   areas: Area[];
   /** Local-only routes, registered at the root (under /sandbox/ by convention). */
   localAreas?: Area[];
+  /**
+   * Services with addresses of their own at the root: the Firebase stand-ins
+   * and the nutritionist's console. Each scopes its own parsers and hooks.
+   */
+  services?: Area[];
   /** Folder of the web build to serve at `/`; absent or missing: API only. */
   webDir?: string | null;
   /** Fastify's logger: false in tests, a pino configuration when run. */
@@ -41,14 +46,15 @@ export const IMAGE_SIZE_LIMIT = 5 * 1024 * 1024;
 
 // Static files of the web build: logged at debug level only, or a page load
 // would bury the API calls.
-// Paths of the API and the image server never fall back to the app's page.
-const NOT_APP_ROUTES = /^\/(api|sandbox|pacientes|panel)(\/|$)/;
+// Paths of the API, the image server and the stand-ins never fall back to the app's page.
+const NOT_APP_ROUTES =
+  /^\/(api|sandbox|pacientes|panel|console|v0|\.ws|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com)(\/|$)/;
 
 const QUIET_ROUTES = new Set(['/*', '/']);
 
 export async function buildServer(
   ctx: SandboxContext,
-  { areas, localAreas = [], webDir, logger = false }: ServerOptions,
+  { areas, localAreas = [], services = [], webDir, logger = false }: ServerOptions,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
@@ -121,6 +127,7 @@ export async function buildServer(
     { prefix: '/api' },
   );
   for (const area of localAreas) area(app, ctx);
+  for (const service of services) service(app, ctx);
 
   for (const folder of Object.keys(IMAGE_PATHS) as ImageFolder[]) {
     app.get<{ Params: { file: string } }>(

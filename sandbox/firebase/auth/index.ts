@@ -1,0 +1,212 @@
+// Firebase Authentication, as far as the app uses it: sign-in with the custom
+// token of the practice's `auth/login`, the account lookup that follows it and
+// the refresh of the ID token. The ID tokens issued here are what the Realtime
+// Database and Storage stand-ins accept.
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { jwtVerify } from 'jose';
+
+import { FIREBASE_CUSTOM_TOKEN_AUDIENCE } from '../../core/auth';
+import type { SandboxContext } from '../../core/context';
+import type { Migration } from '../../core/db';
+import { openToAnyOrigin } from '../cors';
+import {
+  FIREBASE_PROJECT_ID,
+  ID_TOKEN_LIFETIME,
+  identityOf,
+  issueIdToken,
+  serviceAccountPublicKey,
+  verifyIdToken,
+} from '../identity';
+
+export const authMigrations: Migration[] = [
+  {
+    id: 'firebase-auth/001-accounts',
+    up: `
+      CREATE TABLE firebase_cuentas (
+        uid TEXT PRIMARY KEY,
+        creado INTEGER NOT NULL,
+        ultimo_ingreso INTEGER NOT NULL
+      );
+      -- Refresh tokens, kept as their SHA-256 only.
+      CREATE TABLE firebase_sesiones (
+        hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES firebase_cuentas (uid),
+        creado INTEGER NOT NULL
+      );
+    `,
+  },
+];
+
+/** A refresh token is good for 30 days, then the app signs in again through `auth/login`. */
+const REFRESH_TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+
+/** The error body the SDK maps to its `auth/*` codes: the code is the message. */
+function authError(reply: FastifyReply, message: string, status = 400) {
+  return reply.code(status).send({
+    error: { code: status, message, errors: [{ message, domain: 'global', reason: 'invalid' }] },
+  });
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/** The uid of a custom token signed by this practice's service account, or null. */
+async function customTokenUid(ctx: SandboxContext, token: string): Promise<string | null> {
+  try {
+    const { payload } = await jwtVerify(token, await serviceAccountPublicKey(ctx.keys), {
+      audience: FIREBASE_CUSTOM_TOKEN_AUDIENCE,
+      issuer: ctx.keys.serviceAccount.clientEmail,
+      subject: ctx.keys.serviceAccount.clientEmail,
+      algorithms: ['RS256'],
+      requiredClaims: ['exp', 'iat'],
+    });
+    return typeof payload.uid === 'string' ? payload.uid : null;
+  } catch {
+    return null;
+  }
+}
+
+interface AccountRow {
+  uid: string;
+  creado: number;
+  ultimo_ingreso: number;
+}
+
+// The stand-in answers in Firebase's error shape, so its bodies are checked
+// here rather than by the server's schemas (whose refusals are the practice's).
+function tokenField(body: unknown, name: string): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const value = (body as Record<string, unknown>)[name];
+  return typeof value === 'string' && value.length > 0 && value.length <= 8192 ? value : null;
+}
+
+export function authStandIn(app: FastifyInstance, ctx: SandboxContext): void {
+  const account = ctx.db.prepare(
+    'SELECT uid, creado, ultimo_ingreso FROM firebase_cuentas WHERE uid = ?',
+  );
+  const signedIn = ctx.db.prepare(
+    `INSERT INTO firebase_cuentas (uid, creado, ultimo_ingreso) VALUES (@uid, @now, @now)
+     ON CONFLICT (uid) DO UPDATE SET ultimo_ingreso = @now`,
+  );
+  const newSession = ctx.db.prepare(
+    'INSERT INTO firebase_sesiones (hash, uid, creado) VALUES (?, ?, ?)',
+  );
+  const oldSessions = ctx.db.prepare('DELETE FROM firebase_sesiones WHERE creado < ?');
+  const session = ctx.db.prepare('SELECT uid, creado FROM firebase_sesiones WHERE hash = ?');
+
+  app.register(
+    async (scope) => {
+      openToAnyOrigin(scope);
+      scope.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) =>
+        authError(
+          reply,
+          (error.statusCode ?? 500) < 500 ? 'INVALID_ARGUMENT' : 'INTERNAL_ERROR',
+          error.statusCode ?? 500,
+        ),
+      );
+
+      scope.post<{ Body: unknown }>(
+        '/v1/accounts::signInWithCustomToken',
+        async (request, reply) => {
+          const token = tokenField(request.body, 'token');
+          if (token === null) return authError(reply, 'INVALID_ARGUMENT');
+          const uid = await customTokenUid(ctx, token);
+          if (uid === null || identityOf(ctx.db, uid) === null) {
+            return authError(reply, 'INVALID_CUSTOM_TOKEN');
+          }
+          const now = Date.now();
+          const isNewUser = account.get(uid) === undefined;
+          const refreshToken = randomBytes(32).toString('base64url');
+          ctx.db.transaction(() => {
+            signedIn.run({ uid, now });
+            oldSessions.run(now - REFRESH_TOKEN_LIFETIME_MS);
+            newSession.run(sha256(refreshToken), uid, now);
+          })();
+          return {
+            kind: 'identitytoolkit#VerifyCustomTokenResponse',
+            idToken: await issueIdToken(ctx.keys, uid, Math.floor(now / 1000)),
+            refreshToken,
+            expiresIn: String(ID_TOKEN_LIFETIME),
+            isNewUser,
+          };
+        },
+      );
+
+      scope.post<{ Body: unknown }>('/v1/accounts::lookup', async (request, reply) => {
+        const idToken = tokenField(request.body, 'idToken');
+        if (idToken === null) return authError(reply, 'INVALID_ARGUMENT');
+        const verified = await verifyIdToken(ctx.keys, idToken);
+        if (verified === null) return authError(reply, 'INVALID_ID_TOKEN');
+        const row = account.get(verified.uid) as AccountRow | undefined;
+        if (row === undefined || identityOf(ctx.db, verified.uid) === null) {
+          return authError(reply, 'USER_NOT_FOUND');
+        }
+        return {
+          kind: 'identitytoolkit#GetAccountInfoResponse',
+          users: [
+            {
+              localId: row.uid,
+              createdAt: String(row.creado),
+              lastLoginAt: String(row.ultimo_ingreso),
+              lastRefreshAt: new Date(row.ultimo_ingreso).toISOString(),
+              customAuth: true,
+              emailVerified: false,
+              disabled: false,
+              providerUserInfo: [],
+            },
+          ],
+        };
+      });
+    },
+    { prefix: '/identitytoolkit.googleapis.com' },
+  );
+
+  app.register(
+    async (scope) => {
+      openToAnyOrigin(scope);
+      scope.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) =>
+        authError(
+          reply,
+          (error.statusCode ?? 500) < 500 ? 'INVALID_ARGUMENT' : 'INTERNAL_ERROR',
+          error.statusCode ?? 500,
+        ),
+      );
+      scope.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'string', bodyLimit: 16 * 1024 },
+        (_request, body, done) =>
+          done(null, Object.fromEntries(new URLSearchParams(body as string))),
+      );
+
+      scope.post<{ Body: { grant_type?: string; refresh_token?: string } }>(
+        '/v1/token',
+        async (request, reply) => {
+          const { grant_type: grantType, refresh_token: refreshToken } = request.body ?? {};
+          if (grantType !== 'refresh_token') return authError(reply, 'INVALID_GRANT_TYPE');
+          if (typeof refreshToken !== 'string' || refreshToken === '') {
+            return authError(reply, 'MISSING_REFRESH_TOKEN');
+          }
+          const row = session.get(sha256(refreshToken)) as
+            { uid: string; creado: number } | undefined;
+          const now = Date.now();
+          if (row === undefined || row.creado < now - REFRESH_TOKEN_LIFETIME_MS) {
+            return authError(reply, 'INVALID_REFRESH_TOKEN');
+          }
+          if (identityOf(ctx.db, row.uid) === null) return authError(reply, 'USER_NOT_FOUND');
+          const idToken = await issueIdToken(ctx.keys, row.uid, Math.floor(now / 1000));
+          return {
+            access_token: idToken,
+            id_token: idToken,
+            expires_in: String(ID_TOKEN_LIFETIME),
+            token_type: 'Bearer',
+            refresh_token: refreshToken,
+            user_id: row.uid,
+            project_id: FIREBASE_PROJECT_ID,
+          };
+        },
+      );
+    },
+    { prefix: '/securetoken.googleapis.com' },
+  );
+}

@@ -1,0 +1,141 @@
+// Who is behind a Firebase ID token. The Authentication stand-in issues the
+// tokens; the Realtime Database and Storage stand-ins verify them here and
+// apply their access rules to the identity.
+import { randomUUID } from 'node:crypto';
+
+import { importPKCS8, importSPKI, jwtVerify, SignJWT, type CryptoKey } from 'jose';
+
+import type { SandboxContext } from '../core/context';
+import type { Db } from '../core/db';
+
+/** The Firebase project the stand-ins play; the app's default settings name the same one. */
+export const FIREBASE_PROJECT_ID = 'demo-nuvelo';
+
+const ISSUER = `https://securetoken.google.com/${FIREBASE_PROJECT_ID}`;
+
+/** Seconds an ID token is valid, as in Firebase. */
+export const ID_TOKEN_LIFETIME = 3600;
+
+export type FirebaseIdentity =
+  | {
+      role: 'paciente';
+      /** The user account's id as text: the uid of Firebase and the key of the chat's records. */
+      uid: string;
+      userId: number;
+      pacienteId: number;
+      nutricionistaId: number;
+    }
+  | { role: 'nutricionista'; uid: string; userId: number; nutricionistaId: number };
+
+interface IdentityRow {
+  rol: 'paciente' | 'nutricionista';
+  userId: number;
+  pacienteId: number | null;
+  pacNutId: number | null;
+  nutId: number | null;
+}
+
+/** The person of the user account `uid`; null for an unknown or archived account. */
+export function identityOf(db: Db, uid: string): FirebaseIdentity | null {
+  if (!/^[1-9][0-9]{0,11}$/.test(uid)) return null;
+  const row = db
+    .prepare(
+      `SELECT u.rol AS rol, u.Usu_ID AS userId, p.Pac_ID AS pacienteId,
+              p.Pac_Nut_ID AS pacNutId, n.Nut_ID AS nutId
+       FROM usuarios u
+       LEFT JOIN pacientes p ON p.Pac_Usu_ID = u.Usu_ID AND p.Pac_Archivado = 0
+       LEFT JOIN nutricionistas n ON n.Nut_Usu_ID = u.Usu_ID
+       WHERE u.Usu_ID = ?`,
+    )
+    .get(Number(uid)) as IdentityRow | undefined;
+  if (row === undefined) return null;
+  if (row.rol === 'paciente' && row.pacienteId !== null && row.pacNutId !== null) {
+    return {
+      role: 'paciente',
+      uid,
+      userId: row.userId,
+      pacienteId: row.pacienteId,
+      nutricionistaId: row.pacNutId,
+    };
+  }
+  if (row.rol === 'nutricionista' && row.nutId !== null) {
+    return { role: 'nutricionista', uid, userId: row.userId, nutricionistaId: row.nutId };
+  }
+  return null;
+}
+
+const privateKeys = new WeakMap<SandboxContext['keys'], Promise<CryptoKey>>();
+const publicKeys = new WeakMap<SandboxContext['keys'], Promise<CryptoKey>>();
+
+function privateKey(keys: SandboxContext['keys']) {
+  let key = privateKeys.get(keys);
+  if (key === undefined) {
+    key = importPKCS8(keys.serviceAccount.privateKeyPem, 'RS256');
+    privateKeys.set(keys, key);
+  }
+  return key;
+}
+
+export function serviceAccountPublicKey(keys: SandboxContext['keys']) {
+  let key = publicKeys.get(keys);
+  if (key === undefined) {
+    key = importSPKI(keys.serviceAccount.publicKeyPem, 'RS256');
+    publicKeys.set(keys, key);
+  }
+  return key;
+}
+
+/**
+ * An ID token for `uid`, as Firebase Authentication issues them: RS256, the
+ * project as audience, valid one hour from the real clock (the SDK compares
+ * it with the device's clock, not with the practice's).
+ */
+export async function issueIdToken(
+  keys: SandboxContext['keys'],
+  uid: string,
+  authTime: number,
+): Promise<string> {
+  return (
+    new SignJWT({
+      user_id: uid,
+      auth_time: authTime,
+      firebase: { identities: {}, sign_in_provider: 'custom' },
+    })
+      .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setAudience(FIREBASE_PROJECT_ID)
+      .setSubject(uid)
+      .setIssuedAt()
+      // Each token its own, even two issued in the same second.
+      .setJti(randomUUID())
+      .setExpirationTime(`${ID_TOKEN_LIFETIME}s`)
+      .sign(await privateKey(keys))
+  );
+}
+
+/** The uid of a valid, unexpired ID token of this sandbox; null for anything else. */
+export async function verifyIdToken(
+  keys: SandboxContext['keys'],
+  token: string,
+): Promise<{ uid: string; expiresAt: number } | null> {
+  try {
+    const { payload } = await jwtVerify(token, await serviceAccountPublicKey(keys), {
+      issuer: ISSUER,
+      audience: FIREBASE_PROJECT_ID,
+      algorithms: ['RS256'],
+    });
+    if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return null;
+    return { uid: payload.sub, expiresAt: payload.exp * 1000 };
+  } catch {
+    return null;
+  }
+}
+
+/** The person behind an ID token, or null when the token or the account is not valid. */
+export async function identityOfToken(
+  ctx: SandboxContext,
+  token: string,
+): Promise<FirebaseIdentity | null> {
+  const verified = await verifyIdToken(ctx.keys, token);
+  return verified === null ? null : identityOf(ctx.db, verified.uid);
+}
