@@ -1,0 +1,252 @@
+// What the SDK never sends but a hand-made request can: names it would
+// normalise, the resumable protocol step by step, sizes over the limit.
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import path from 'node:path';
+import { after, before, mock, test } from 'node:test';
+
+import { issueIdToken } from '../identity';
+import { startFirebaseSandbox, type FirebaseTestSandbox } from '../testing';
+import { MAX_OBJECT_BYTES } from './routes';
+
+const BUCKET = 'demo-nuvelo.appspot.com';
+const O = `/v0/b/${BUCKET}/o`;
+
+let sandbox: FirebaseTestSandbox;
+
+before(async () => {
+  sandbox = await startFirebaseSandbox();
+});
+
+after(() => sandbox.close());
+
+/** An ID token of the user account `uid` ("101" is registrado, pacienteId 2001). */
+async function bearer(uid = '101') {
+  return `Firebase ${await issueIdToken(sandbox.ctx.keys, uid, Math.floor(Date.now() / 1000))}`;
+}
+
+interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A request with its path sent exactly as written (fetch would resolve "..", node:http does not). */
+function send(
+  method: string,
+  rawPath: string,
+  headers: Record<string, string> = {},
+  body?: Buffer | string,
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port: sandbox.port, method, path: rawPath, headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function related(
+  metadata: object,
+  media: Buffer,
+  mediaType?: string,
+): [Record<string, string>, Buffer] {
+  const boundary = 'frontera123';
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n` +
+        `${JSON.stringify(metadata)}\r\n--${boundary}\r\n` +
+        (mediaType === undefined ? '' : `Content-Type: ${mediaType}\r\n`) +
+        '\r\n',
+    ),
+    media,
+    Buffer.from(`\r\n--${boundary}--`),
+  ]);
+  return [
+    {
+      'x-goog-upload-protocol': 'multipart',
+      'content-type': `multipart/related; boundary=${boundary}`,
+    },
+    body,
+  ];
+}
+
+async function multipart(name: string, metadata: object, media: Buffer, mediaType?: string) {
+  const [headers, body] = related(metadata, media, mediaType);
+  return send('POST', `${O}?name=${name}`, { ...headers, authorization: await bearer() }, body);
+}
+
+function json(reply: Reply): Record<string, unknown> {
+  return JSON.parse(reply.body.toString('utf8')) as Record<string, unknown>;
+}
+
+test('names the SDK would normalise, or never makes, are refused as they arrive', async () => {
+  const own = 'images%2Fdaily%2F2001%2F';
+  const longest = encodeURIComponent(`images/daily/2001/${'ñ'.repeat(503)}`); // 1024 bytes
+  const cases: [string, string, number][] = [
+    ['POST', `${O}?name=${longest}`, 200],
+    ['POST', `${O}?name=${longest}%C3%B1`, 400],
+    ['POST', `${O}?name=${own}%2Fx.png`, 400],
+    ['POST', `${O}?name=%2F${own}x.png`, 400],
+    ['POST', `${O}?name=${own}x%2F`, 400],
+    ['POST', `${O}?name=${own}a%5Cb.png`, 400],
+    ['POST', `${O}?name=${own}a%01b.png`, 400],
+    ['POST', `${O}?name=${own}a%C2%85b.png`, 400],
+    ['POST', `${O}?name=${own}%ZZ.png`, 400],
+    ['POST', `${O}?name=${own}a.png&name=${own}b.png`, 400],
+    ['GET', `${O}/images/daily/2001/../2003/x.png`, 400],
+    ['GET', `${O}/${own}%2E%2E%2F2003%2Fx.png`, 400],
+    ['GET', `/v0/b/Not_A_Bucket/o/${own}x.png`, 400],
+    ['GET', `${O}?prefix=images%2Fdaily%2F2001%2F..%2F&delimiter=%2F`, 400],
+    // Without its "/" the prefix would also match the folder of patient 20010.
+    ['GET', `${O}?prefix=images%2Fdaily%2F2001&delimiter=%2F`, 403],
+  ];
+  for (const [method, rawPath, status] of cases) {
+    const [headers, body] = related({}, Buffer.from('x'), 'image/png');
+    const reply = await send(
+      method,
+      rawPath,
+      method === 'POST'
+        ? { ...headers, authorization: await bearer() }
+        : { authorization: await bearer() },
+      method === 'POST' ? body : undefined,
+    );
+    assert.equal(reply.status, status, `${method} ${rawPath.slice(0, 80)}`);
+    if (status !== 200) assert.equal((json(reply).error as { code: number }).code, status);
+  }
+});
+
+test('a one-shot upload keeps the content type it is given, and refuses what is not one', async () => {
+  const name = 'images%2Fdaily%2F2001%2F2026-06-05%2Ftipo';
+  const cases: [object, string | undefined, number, string | undefined][] = [
+    [{ contentType: 'image/png' }, 'image/gif', 200, 'image/png'],
+    [{}, 'image/gif', 200, 'image/gif'],
+    [{}, undefined, 200, 'application/octet-stream'],
+    [{ contentType: 'text/plain; charset=utf-8' }, undefined, 200, 'text/plain; charset=utf-8'],
+    [{ contentType: 'no es un tipo' }, undefined, 400, undefined],
+    [{ name: 'images/daily/2001/otro' }, 'image/png', 400, undefined],
+  ];
+  for (const [metadata, mediaType, status, stored] of cases) {
+    const reply = await multipart(name, metadata, Buffer.from('bytes'), mediaType);
+    assert.equal(reply.status, status, JSON.stringify([metadata, mediaType]));
+    if (stored !== undefined) {
+      assert.equal(json(reply).contentType, stored);
+      const download = await send('GET', `${O}/${name}?alt=media`, {
+        authorization: await bearer(),
+      });
+      assert.equal(download.headers['content-type'], stored);
+      assert.equal(download.body.toString(), 'bytes');
+    }
+  }
+});
+
+test('a resumable upload follows its offsets, answers queries and is only its owner’s', async () => {
+  const name = 'images%2Fdaily%2F2001%2F2026-06-05%2Fpasos.png';
+  const auth = { authorization: await bearer() };
+  const start = await send(
+    'POST',
+    `${O}?name=${name}`,
+    {
+      ...auth,
+      'x-goog-upload-protocol': 'resumable',
+      'x-goog-upload-command': 'start',
+      'x-goog-upload-header-content-length': '5',
+      'content-type': 'application/json; charset=utf-8',
+    },
+    JSON.stringify({ name: decodeURIComponent(name), contentType: 'image/png' }),
+  );
+  assert.equal(start.status, 200);
+  assert.equal(start.headers['x-goog-upload-status'], 'active');
+  assert.match(String(start.headers['access-control-expose-headers']), /X-Goog-Upload-URL/);
+  const url = new URL(String(start.headers['x-goog-upload-url']));
+  assert.equal(url.origin, sandbox.origin);
+  const at = `${url.pathname}${url.search}`;
+
+  const step = async (command: string, offset: string | null, body = '', who = auth) => {
+    const headers: Record<string, string> = { ...who, 'x-goog-upload-command': command };
+    if (offset !== null) headers['x-goog-upload-offset'] = offset;
+    const reply = await send('POST', at, headers, body);
+    return [
+      reply.status,
+      reply.headers['x-goog-upload-status'],
+      reply.headers['x-goog-upload-size-received'],
+    ];
+  };
+  assert.deepEqual(await step('upload', '2', 'abc'), [400, 'active', '0']);
+  assert.deepEqual(await step('upload', '0', 'abc', { authorization: await bearer('103') }), [
+    404,
+    undefined,
+    undefined,
+  ]);
+  assert.deepEqual(await step('upload', '0', 'abc'), [200, 'active', '3']);
+  assert.deepEqual(await step('upload', '0', 'abc'), [400, 'active', '3']);
+  assert.deepEqual(await step('query', null), [200, 'active', '3']);
+  assert.deepEqual(await step('upload, finalize', '3', 'defg'), [400, 'active', '3']);
+  assert.deepEqual(await step('upload, finalize', '3', 'de'), [200, 'final', '5']);
+  assert.deepEqual(await step('query', null), [200, 'final', '5']);
+  assert.deepEqual((await step('upload', '5', 'f'))[0], 400);
+
+  const download = await send('GET', `${O}/${name}?alt=media`, auth);
+  assert.equal(download.body.toString(), 'abcde');
+});
+
+test('objects over 10 MB are refused, announced or sent', async () => {
+  const name = 'images%2Fdaily%2F2001%2F2026-06-05%2Fenorme.png';
+  const announced = await send('POST', `${O}?name=${name}`, {
+    authorization: await bearer(),
+    'x-goog-upload-protocol': 'resumable',
+    'x-goog-upload-command': 'start',
+    'x-goog-upload-header-content-length': String(MAX_OBJECT_BYTES + 1),
+  });
+  assert.equal(announced.status, 413);
+  const sent = await multipart(name, {}, Buffer.alloc(MAX_OBJECT_BYTES + 1), 'image/png');
+  assert.equal(sent.status, 413);
+  const beyond = await multipart(name, {}, Buffer.alloc(MAX_OBJECT_BYTES + 100_000), 'image/png');
+  assert.equal(beyond.status, 413);
+  const missing = await send('GET', `${O}/${name}`, { authorization: await bearer() });
+  assert.equal(missing.status, 404);
+});
+
+test('an unfinished upload is forgotten, with its partial file, after an hour', async () => {
+  const begin = async () => {
+    const reply = await send('POST', `${O}?name=images%2Fdaily%2F2001%2Fa-medias.png`, {
+      authorization: await bearer(),
+      'x-goog-upload-protocol': 'resumable',
+      'x-goog-upload-command': 'start',
+    });
+    const url = new URL(String(reply.headers['x-goog-upload-url']));
+    return `${url.pathname}${url.search}`;
+  };
+  const files = () => new Set(readdirSync(path.join(sandbox.ctx.dataDir, 'storage')));
+  const before = files();
+  const at = await begin();
+  const partial = [...files()].filter((file) => !before.has(file));
+  assert.equal(partial.length, 1);
+
+  const now = Date.now();
+  mock.method(Date, 'now', () => now + 61 * 60 * 1000);
+  try {
+    const query = await send('POST', at, {
+      authorization: await bearer(),
+      'x-goog-upload-command': 'query',
+    });
+    assert.equal(query.status, 404);
+    await begin(); // a new upload sweeps the expired ones
+    assert.equal(existsSync(path.join(sandbox.ctx.dataDir, 'storage', partial[0])), false);
+  } finally {
+    mock.restoreAll();
+  }
+});
