@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { importSPKI, jwtVerify } from 'jose';
+
+import { FIREBASE_CUSTOM_TOKEN_AUDIENCE } from '../core/auth';
+import { createTestSandbox, TEST_PASSWORDS, type TestSandbox } from '../testing';
+import type { ConsoleSession } from './types';
+
+const { demoPassword, nutritionistPassword } = TEST_PASSWORDS;
+
+describe('the nutritionist console', () => {
+  let t: TestSandbox;
+  before(async () => {
+    t = await createTestSandbox();
+  });
+  after(() => t.close());
+
+  const signIn = (email: string, password: string, remoteAddress?: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/console/api/sesion',
+      payload: { email, password },
+      ...(remoteAddress === undefined ? {} : { remoteAddress }),
+    });
+
+  test('is answered to this machine only, as if it did not exist elsewhere', async () => {
+    const page = await t.app.inject({ method: 'GET', url: '/console' });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.headers['content-type'] ?? '', /^text\/html/);
+    assert.match(page.body, /<script type="module" src="\/console\/app\.js">/);
+
+    const requests = [
+      t.app.inject({ method: 'GET', url: '/console', remoteAddress: '192.168.1.20' }),
+      t.app.inject({ method: 'GET', url: '/console/app.js', remoteAddress: '192.168.1.20' }),
+      t.app.inject({
+        method: 'GET',
+        url: '/console/fuentes/poppins-400.ttf',
+        remoteAddress: '10.0.0.7',
+      }),
+      signIn(t.people.nutricionista.email, nutritionistPassword, '10.0.0.7'),
+    ];
+    for (const reply of await Promise.all(requests)) {
+      assert.equal(reply.statusCode, 404);
+      assert.deepEqual(reply.json(), { error: true, message: 'No existe esa dirección.' });
+    }
+  });
+
+  test('signs the nutritionist in with a custom token of her uid and her active patients', async () => {
+    const { nutricionista, registrado, archivado } = t.people;
+    const reply = await signIn(` ${nutricionista.email.toUpperCase()} `, nutritionistPassword);
+    assert.equal(reply.statusCode, 200);
+    const session = reply.json<ConsoleSession>();
+
+    const key = await importSPKI(t.ctx.keys.serviceAccount.publicKeyPem, 'RS256');
+    const { payload } = await jwtVerify(session.customToken, key, {
+      audience: FIREBASE_CUSTOM_TOKEN_AUDIENCE,
+      algorithms: ['RS256'],
+    });
+    assert.equal(payload.uid, '100');
+
+    assert.deepEqual(session.nutricionista, { uid: '100', nombre: 'Valeria', apellido: 'Ortiz' });
+    assert.deepEqual(
+      session.pacientes.find((patient) => patient.uid === String(registrado.userId)),
+      {
+        uid: '101',
+        pacienteId: 2001,
+        nombre: 'Sofía',
+        apellido: 'Martínez',
+        email: 'sofia.martinez@nuvelo.test',
+      },
+    );
+    assert.deepEqual(session.pacientes.map((patient) => patient.uid).sort(), [
+      '101',
+      '102',
+      '103',
+      '104',
+    ]);
+    assert.ok(!session.pacientes.some((patient) => patient.uid === String(archivado.userId)));
+  });
+
+  test('refuses a wrong password, an unknown e-mail and a patient alike', async () => {
+    const { nutricionista, registrado } = t.people;
+    const cases: [string, string][] = [
+      [nutricionista.email, 'no-es-la-clave'],
+      [nutricionista.email, ''],
+      ['nadie@nuvelo.test', nutritionistPassword],
+      // A patient's right password opens the app, not the console.
+      [registrado.email, demoPassword],
+    ];
+    for (const [email, password] of cases) {
+      const reply = await signIn(email, password);
+      assert.equal(reply.statusCode, 401, email);
+      assert.deepEqual(reply.json(), {
+        error: true,
+        message: 'Correo o contraseña incorrectos.',
+      });
+    }
+  });
+
+  test('serves its script bundled, with the project of the stand-ins in it', async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/console/app.js' });
+    assert.equal(reply.statusCode, 200);
+    assert.match(reply.headers['content-type'] ?? '', /^text\/javascript/);
+    assert.equal(reply.headers['cache-control'], 'no-cache');
+    // The project id is put in at bundling time: a name left unreplaced would
+    // only fail in the browser.
+    assert.ok(reply.body.includes('"demo-nuvelo"'));
+    assert.ok(!reply.body.includes('FIREBASE_PROJECT_ID'));
+  });
+});

@@ -1,0 +1,101 @@
+// The nutritionist's side of the chat, for local use: a page at /console that
+// signs the nutritionist in here and then speaks to the Firebase stand-ins
+// through the real SDK, as the practice's back office would.
+import { createReadStream } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { SandboxContext } from '../core/context';
+import type { Migration } from '../core/db';
+import { refuse } from '../core/http';
+import { isLoopback } from '../core/server';
+import { clientBundle } from './bundle';
+import { CONSOLE_PAGE } from './page';
+import { openSession, WRONG_CREDENTIALS } from './session';
+
+export const consoleMigrations: Migration[] = [];
+
+const NOT_HERE = 'No existe esa dirección.';
+
+// The app's own typeface; the names in the address are the console's, never a path.
+const FONTS: Record<string, string> = {
+  'poppins-400.ttf': '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf',
+  'poppins-500.ttf': '@expo-google-fonts/poppins/500Medium/Poppins_500Medium.ttf',
+  'poppins-600.ttf': '@expo-google-fonts/poppins/600SemiBold/Poppins_600SemiBold.ttf',
+};
+
+interface SessionBody {
+  email: string;
+  password: string;
+}
+
+export function consoleRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  void app.register(
+    async (scope) => {
+      // Before anything else, so that another machine cannot tell the console exists.
+      scope.addHook('onRequest', async (request, reply) => {
+        if (!isLoopback(request)) return refuse(reply, 404, NOT_HERE);
+      });
+
+      scope.get('/', async (_request, reply) =>
+        reply
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .send(CONSOLE_PAGE),
+      );
+
+      scope.get('/app.js', async (request, reply) => {
+        let script: string;
+        try {
+          script = await clientBundle();
+        } catch (error) {
+          request.log.error(
+            {
+              route: request.routeOptions.url,
+              problem: error instanceof Error ? error.name : 'unknown',
+            },
+            'the console script could not be bundled',
+          );
+          return refuse(reply, 500, 'No se pudo preparar el programa de la consola.');
+        }
+        return reply
+          .type('text/javascript; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .send(script);
+      });
+
+      scope.get<{ Params: { name: string } }>('/fuentes/:name', async (request, reply) => {
+        const font = Object.hasOwn(FONTS, request.params.name) ? FONTS[request.params.name] : null;
+        if (font === null) return refuse(reply, 404, NOT_HERE);
+        return reply
+          .type('font/ttf')
+          .header('cache-control', 'public, max-age=86400')
+          .send(createReadStream(createRequire(import.meta.url).resolve(font)));
+      });
+
+      scope.post<{ Body: SessionBody }>(
+        '/api/sesion',
+        {
+          schema: {
+            body: {
+              type: 'object',
+              properties: {
+                email: { type: 'string', maxLength: 254 },
+                // Long enough for any password, short enough to bound the hashing work.
+                password: { type: 'string', maxLength: 1024 },
+              },
+              required: ['email', 'password'],
+            },
+          },
+        },
+        async (request, reply) => {
+          const session = await openSession(ctx, request.body.email, request.body.password);
+          if (session === null) return refuse(reply, 401, WRONG_CREDENTIALS);
+          return reply.header('cache-control', 'no-store').send(session);
+        },
+      );
+    },
+    { prefix: '/console' },
+  );
+}

@@ -1,0 +1,74 @@
+// The nutritionist's sign-in to the console: the password is checked here and
+// the page then signs in to the Firebase stand-ins with the custom token.
+import { hashPassword, issueFirebaseCustomToken, verifyPassword } from '../core/auth';
+import type { SandboxContext } from '../core/context';
+import type { ConsolePatient, ConsoleSession } from './types';
+
+export const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
+
+interface NutritionistRow {
+  userId: number;
+  hash: string | null;
+  nutId: number;
+  nombre: string;
+  apellido: string;
+}
+
+interface PatientRow {
+  userId: number;
+  pacienteId: number;
+  nombre: string;
+  apellido: string;
+  email: string;
+}
+
+// An unknown e-mail is checked against this hash as well, so that the time of
+// the reply does not tell which addresses belong to a nutritionist.
+let decoyHash: Promise<string> | null = null;
+function decoy(): Promise<string> {
+  decoyHash ??= hashPassword('consola-sin-cuenta');
+  return decoyHash;
+}
+
+/** The session of the nutritionist with this e-mail and password; null when either is wrong. */
+export async function openSession(
+  ctx: SandboxContext,
+  email: string,
+  password: string,
+): Promise<ConsoleSession | null> {
+  const row = ctx.db
+    .prepare(
+      `SELECT u.Usu_ID AS userId, u.Usu_ClaveHash AS hash, n.Nut_ID AS nutId,
+              n.Nut_Nombre AS nombre, n.Nut_Apellido AS apellido
+       FROM usuarios u JOIN nutricionistas n ON n.Nut_Usu_ID = u.Usu_ID
+       WHERE u.Usu_Usuario = ? AND u.rol = 'nutricionista'`,
+    )
+    .get(email.trim()) as NutritionistRow | undefined;
+  if (row === undefined || row.hash === null) {
+    await verifyPassword(password, await decoy());
+    return null;
+  }
+  if (!(await verifyPassword(password, row.hash))) return null;
+
+  const patients = ctx.db
+    .prepare(
+      `SELECT p.Pac_Usu_ID AS userId, p.Pac_ID AS pacienteId, p.Pac_Nombre AS nombre,
+              p.Pac_Apellido AS apellido, u.Usu_Usuario AS email
+       FROM pacientes p JOIN usuarios u ON u.Usu_ID = p.Pac_Usu_ID
+       WHERE p.Pac_Nut_ID = ? AND p.Pac_Archivado = 0
+       ORDER BY p.Pac_Apellido, p.Pac_Nombre, p.Pac_ID`,
+    )
+    .all(row.nutId) as PatientRow[];
+
+  return {
+    customToken: await issueFirebaseCustomToken(ctx.keys, String(row.userId)),
+    nutricionista: { uid: String(row.userId), nombre: row.nombre, apellido: row.apellido },
+    pacientes: patients.map((patient): ConsolePatient => ({
+      uid: String(patient.userId),
+      pacienteId: patient.pacienteId,
+      nombre: patient.nombre,
+      apellido: patient.apellido,
+      email: patient.email,
+    })),
+  };
+}
