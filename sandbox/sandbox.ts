@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { AREAS } from './areas';
+import { consoleMigrations, consoleRoutes } from './console';
 import { systemClock, type Clock } from './core/clock';
 import type { SandboxContext } from './core/context';
 import { migrate, openDatabase } from './core/db';
@@ -15,8 +16,14 @@ import { createKeys, loadOrCreateKeys } from './core/keys';
 import { coreMigrations } from './core/schema';
 import { SEED_PEOPLE, seedPeople, type SeedPasswords, type SeedPeople } from './core/seed';
 import { buildServer, type ServerOptions } from './core/server';
+import { FIREBASE_MIGRATIONS, FIREBASE_SERVICES } from './firebase';
 
-const MIGRATIONS = [...coreMigrations, ...AREAS.flatMap((area) => area.migrations)];
+const MIGRATIONS = [
+  ...coreMigrations,
+  ...AREAS.flatMap((area) => area.migrations),
+  ...FIREBASE_MIGRATIONS,
+  ...consoleMigrations,
+];
 
 /** Marks a folder as the sandbox's own, so that --reset never empties another one. */
 const MARKER = '.nuvelo-sandbox';
@@ -33,7 +40,9 @@ export interface Sandbox {
   people: SeedPeople;
   /** True when this start created the demo practice. */
   seeded: boolean;
-  build(options?: Omit<ServerOptions, 'areas' | 'localAreas'>): Promise<FastifyInstance>;
+  build(
+    options?: Omit<ServerOptions, 'areas' | 'localAreas' | 'services'>,
+  ): Promise<FastifyInstance>;
   close(): void;
 }
 
@@ -52,6 +61,7 @@ export async function openSandbox({
     keys: dataDir === null ? createKeys() : loadOrCreateKeys(folder),
     clock,
     images: createImageStore(path.join(folder, 'imagenes')),
+    dataDir: folder,
   };
   const fresh = migrate(db, MIGRATIONS).includes(coreMigrations[0].id);
   if (fresh) {
@@ -68,6 +78,7 @@ export async function openSandbox({
         ...options,
         areas: AREAS.map((area) => area.routes),
         localAreas: AREAS.flatMap((area) => (area.localRoutes ? [area.localRoutes] : [])),
+        services: [...FIREBASE_SERVICES, consoleRoutes],
       }),
     close() {
       db.close();

@@ -4,7 +4,12 @@
 // service is connected to them before its first use.
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
+import {
+  connectDatabaseEmulator,
+  forceWebSockets,
+  getDatabase,
+  type Database,
+} from 'firebase/database';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
 import { FIREBASE_CONFIG, FIREBASE_EMULATOR } from '../config/settings';
@@ -32,6 +37,12 @@ export function firebaseAuth(): Auth {
 
 export function firebaseDatabase(): Database {
   if (database === null) {
+    if (FIREBASE_EMULATOR !== null) {
+      // The stand-ins speak the database's WebSocket protocol only: without
+      // this, one failed attempt (the sandbox restarting) would move the
+      // browser's client to long polling for good.
+      forceWebSockets();
+    }
     database = getDatabase(firebaseApp());
     if (FIREBASE_EMULATOR !== null) {
       connectDatabaseEmulator(database, FIREBASE_EMULATOR.host, FIREBASE_EMULATOR.port);

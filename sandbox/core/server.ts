@@ -48,7 +48,7 @@ export const IMAGE_SIZE_LIMIT = 5 * 1024 * 1024;
 // would bury the API calls.
 // Paths of the API, the image server and the stand-ins never fall back to the app's page.
 const NOT_APP_ROUTES =
-  /^\/(api|sandbox|pacientes|panel|console|v0|\.ws|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com)(\/|$)/;
+  /^\/(api|sandbox|pacientes|panel|console|v0|\.ws|\.lp|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com)(\/|$)/;
 
 const QUIET_ROUTES = new Set(['/*', '/']);
 
@@ -60,6 +60,9 @@ export async function buildServer(
     logger,
     bodyLimit: JSON_BODY_LIMIT,
     logController: new LogController({ disableRequestLogging: true }),
+    // A stop or a restart ends every connection at once: a keep-alive socket
+    // would otherwise hold the port, and the process, for another 72 s.
+    forceCloseConnections: true,
     // Paths are case-sensitive and "/api/x/" is not "/api/x". A path value may
     // be a long e-mail address with its accents percent-encoded.
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 320 },

@@ -6,7 +6,13 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken, type Auth } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  getAuth,
+  signInWithCustomToken,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
@@ -30,6 +36,11 @@ export interface FirebaseClient {
 
 let clientCount = 0;
 
+function once(action: () => Promise<void>): () => Promise<void> {
+  let done: Promise<void> | null = null;
+  return () => (done ??= action());
+}
+
 /** An SDK client of `origin` ("http://host:port"), connected as the app connects, not signed in. */
 export function connectAnonymousClient(origin: string): FirebaseClient {
   const { hostname, port } = new URL(origin);
@@ -48,7 +59,19 @@ export function connectAnonymousClient(origin: string): FirebaseClient {
   connectDatabaseEmulator(db, hostname, Number(port));
   const storage = getStorage(app);
   connectStorageEmulator(storage, hostname, Number(port));
-  return { app, auth, db, storage, uid: null, close: () => deleteApp(app) };
+  return {
+    app,
+    auth,
+    db,
+    storage,
+    uid: null,
+    // Signing out first stops the SDK's token-refresh timer, which would keep
+    // the process alive. A client closed by its test is left alone at the end.
+    close: once(async () => {
+      await signOut(auth);
+      await deleteApp(app);
+    }),
+  };
 }
 
 async function signedIn(client: FirebaseClient, customToken: string): Promise<FirebaseClient> {
