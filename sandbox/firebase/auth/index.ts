@@ -4,7 +4,7 @@
 // Database and Storage stand-ins accept.
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { jwtVerify } from 'jose';
 
 import { FIREBASE_CUSTOM_TOKEN_AUDIENCE } from '../../core/auth';
@@ -47,6 +47,16 @@ function authError(reply: FastifyReply, message: string, status = 400) {
   return reply.code(status).send({
     error: { code: status, message, errors: [{ message, domain: 'global', reason: 'invalid' }] },
   });
+}
+
+/** Bodies that cannot be read, and faults, in the same shape. */
+function authErrorHandler(
+  error: Error & { statusCode?: number },
+  _request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const status = error.statusCode ?? 500;
+  return authError(reply, status < 500 ? 'INVALID_ARGUMENT' : 'INTERNAL_ERROR', status);
 }
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -98,13 +108,7 @@ export function authStandIn(app: FastifyInstance, ctx: SandboxContext): void {
   app.register(
     async (scope) => {
       openToAnyOrigin(scope);
-      scope.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) =>
-        authError(
-          reply,
-          (error.statusCode ?? 500) < 500 ? 'INVALID_ARGUMENT' : 'INTERNAL_ERROR',
-          error.statusCode ?? 500,
-        ),
-      );
+      scope.setErrorHandler(authErrorHandler);
 
       scope.post<{ Body: unknown }>(
         '/v1/accounts::signInWithCustomToken',
@@ -165,13 +169,7 @@ export function authStandIn(app: FastifyInstance, ctx: SandboxContext): void {
   app.register(
     async (scope) => {
       openToAnyOrigin(scope);
-      scope.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) =>
-        authError(
-          reply,
-          (error.statusCode ?? 500) < 500 ? 'INVALID_ARGUMENT' : 'INTERNAL_ERROR',
-          error.statusCode ?? 500,
-        ),
-      );
+      scope.setErrorHandler(authErrorHandler);
       scope.addContentTypeParser(
         'application/x-www-form-urlencoded',
         { parseAs: 'string', bodyLimit: 16 * 1024 },
