@@ -1,6 +1,6 @@
 // The nutritionist's sign-in to the console: the password is checked here and
 // the page then signs in to the Firebase stand-ins with the custom token.
-import { hashPassword, issueFirebaseCustomToken, verifyPassword } from '../core/auth';
+import { issueFirebaseCustomToken, verifyAgainstDecoy, verifyPassword } from '../core/auth';
 import type { SandboxContext } from '../core/context';
 import type { ConsolePatient, ConsoleSession } from './types';
 
@@ -22,14 +22,6 @@ interface PatientRow {
   email: string;
 }
 
-// An unknown e-mail is checked against this hash as well, so that the time of
-// the reply does not tell which addresses belong to a nutritionist.
-let decoyHash: Promise<string> | null = null;
-function decoy(): Promise<string> {
-  decoyHash ??= hashPassword('consola-sin-cuenta');
-  return decoyHash;
-}
-
 /** The session of the nutritionist with this e-mail and password; null when either is wrong. */
 export async function openSession(
   ctx: SandboxContext,
@@ -45,7 +37,8 @@ export async function openSession(
     )
     .get(email.trim()) as NutritionistRow | undefined;
   if (row === undefined || row.hash === null) {
-    await verifyPassword(password, await decoy());
+    // As long as a real check, so that the reply's time tells nothing.
+    await verifyAgainstDecoy(password);
     return null;
   }
   if (!(await verifyPassword(password, row.hash))) return null;

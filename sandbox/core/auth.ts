@@ -36,6 +36,17 @@ export async function verifyPassword(password: string, stored: string | null): P
   return timingSafeEqual(expected, actual);
 }
 
+// An e-mail without an account is checked against this hash too, so that the
+// time of the reply does not tell which e-mails have one.
+let decoyHash: Promise<string> | null = null;
+
+/** Takes as long as checking `password` against a real account, and fails. */
+export async function verifyAgainstDecoy(password: string): Promise<false> {
+  decoyHash ??= hashPassword('nuvelo-sin-cuenta');
+  await verifyPassword(password, await decoyHash);
+  return false;
+}
+
 const ISSUER = 'nuvelo-sandbox';
 const AUDIENCE = 'nuvelo-app';
 export const ACCESS_TOKEN_LIFETIME = '7d';

@@ -3,6 +3,7 @@
 // apply their access rules to the identity.
 import { randomUUID } from 'node:crypto';
 
+import type { Statement } from 'better-sqlite3';
 import { importPKCS8, importSPKI, jwtVerify, SignJWT, type CryptoKey } from 'jose';
 
 import type { SandboxContext } from '../core/context';
@@ -35,19 +36,30 @@ interface IdentityRow {
   nutId: number | null;
 }
 
-/** The person of the user account `uid`; null for an unknown or archived account. */
-export function identityOf(db: Db, uid: string): FirebaseIdentity | null {
-  if (!/^[1-9][0-9]{0,11}$/.test(uid)) return null;
-  const row = db
-    .prepare(
+// Every storage request and database sign-in looks its person up: the
+// statement is compiled once per database.
+const lookups = new WeakMap<Db, Statement>();
+
+function lookup(db: Db): Statement {
+  let statement = lookups.get(db);
+  if (statement === undefined) {
+    statement = db.prepare(
       `SELECT u.rol AS rol, u.Usu_ID AS userId, p.Pac_ID AS pacienteId,
               p.Pac_Nut_ID AS pacNutId, n.Nut_ID AS nutId
        FROM usuarios u
        LEFT JOIN pacientes p ON p.Pac_Usu_ID = u.Usu_ID AND p.Pac_Archivado = 0
        LEFT JOIN nutricionistas n ON n.Nut_Usu_ID = u.Usu_ID
        WHERE u.Usu_ID = ?`,
-    )
-    .get(Number(uid)) as IdentityRow | undefined;
+    );
+    lookups.set(db, statement);
+  }
+  return statement;
+}
+
+/** The person of the user account `uid`; null for an unknown or archived account. */
+export function identityOf(db: Db, uid: string): FirebaseIdentity | null {
+  if (!/^[1-9][0-9]{0,11}$/.test(uid)) return null;
+  const row = lookup(db).get(Number(uid)) as IdentityRow | undefined;
   if (row === undefined) return null;
   if (row.rol === 'paciente' && row.pacienteId !== null && row.pacNutId !== null) {
     return {

@@ -5,6 +5,7 @@ import {
   hashPassword,
   issueAccessToken,
   issueFirebaseCustomToken,
+  verifyAgainstDecoy,
   verifyPassword,
 } from '../../core/auth';
 import { isDayText } from '../../core/clock';
@@ -16,14 +17,6 @@ import { clearLoginFailures, isLoginLocked, recordLoginFailure } from './loginFa
 import { passwordProblems } from './passwordPolicy';
 
 const WRONG_CREDENTIALS = 'Email o contraseña incorrectos.';
-
-// Unknown e-mails are checked against this hash too, so that the time of the
-// reply does not tell which e-mails have an account.
-let decoyHash: Promise<string> | null = null;
-function decoy(): Promise<string> {
-  decoyHash ??= hashPassword('nuvelo-sin-cuenta');
-  return decoyHash;
-}
 
 /** The patient record of the e-mail check, with what the next screen reads. */
 function pacienteAcceso(account: Account, registered: boolean) {
@@ -97,7 +90,7 @@ export function signInRoutes(app: FastifyInstance, ctx: SandboxContext) {
       }
       const hash = account?.Usu_ClaveHash ?? null;
       if (account === undefined || hash === null) {
-        await verifyPassword(password, await decoy());
+        await verifyAgainstDecoy(password);
         const isFirstAccess = patientState(account) === 'first-access';
         return refuse(reply, 401, isFirstAccess ? MESSAGES.firstAccess : WRONG_CREDENTIALS);
       }

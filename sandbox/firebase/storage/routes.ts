@@ -80,7 +80,7 @@ function locationOf(request: FastifyRequest, reply: FastifyReply): Location | nu
   return { bucket, name, query };
 }
 
-async function identityOf(
+async function requesterOf(
   ctx: SandboxContext,
   request: FastifyRequest,
 ): Promise<FirebaseIdentity | null> {
@@ -218,7 +218,7 @@ export function storageRoutes(scope: FastifyInstance, ctx: SandboxContext, store
   async function checkPost(request: FastifyRequest, reply: FastifyReply) {
     const location = locationOf(request, reply);
     if (location === null) return null;
-    const who = await identityOf(ctx, request);
+    const who = await requesterOf(ctx, request);
     const uploadId = location.query.get('upload_id');
 
     if (uploadId !== undefined) {
@@ -436,7 +436,7 @@ export function storageRoutes(scope: FastifyInstance, ctx: SandboxContext, store
         storageError(reply, 400, 'Invalid prefix or delimiter.');
         return null;
       }
-      const who = await identityOf(ctx, request);
+      const who = await requesterOf(ctx, request);
       if (!permitted(who, mayList(who, prefix), reply)) return null;
       return { location, prefix, folders: delimiter === '/' };
     },
@@ -486,7 +486,7 @@ export function storageRoutes(scope: FastifyInstance, ctx: SandboxContext, store
     const downloading = use === 'read' && location.query.get('alt') === 'media';
     const token = downloading ? location.query.get('token') : undefined;
     if (token !== undefined && object !== null && isDownloadToken(object, token)) return target;
-    const who = await identityOf(ctx, request);
+    const who = await requesterOf(ctx, request);
     if (who === null && token !== undefined) {
       storageError(reply, 403, 'Permission denied: invalid download token.');
       return null;
