@@ -24,3 +24,6 @@ export function showLongToast(text: string) {
 export function showShortToast(text: string) {
   showToast(text, shortDuration);
 }
+
+/** The common failure text of a request that got no usable reply. */
+export const commonErrorText = 'Ha ocurrido un error, intente nuevamente.';

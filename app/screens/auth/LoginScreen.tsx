@@ -1,58 +1,89 @@
-import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Keyboard, StyleSheet, Text, TextInput } from 'react-native';
 
+import { verificarUsuario } from '../../api';
+import { showAlert } from '../../components/alert';
 import { Button1 } from '../../components/Button1';
 import { styles as appStyles } from '../../components/styles';
-import type { AuthStackScreenProps } from '../../navigation/types';
+import { showLongToast } from '../../components/toast';
+import { isTrue } from '../../lib/flag';
+import type { AuthStackScreenProps, SignInUser } from '../../navigation/types';
 import { onChangeInputEmail, useAppDispatch, useAppSelector } from '../../store';
+import { isRecord, textOr } from '../../store/narrow';
+import { useAskForPermissions } from './askForPermissions';
+import { showRequestFailure } from './requestFailed';
+import { SignInLayout } from './SignInLayout';
 
-const circles = require('../../images/circles-background.png');
-
+/** The e-mail check: who the patient is, and whether they already have a password. */
 export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
   const email = useAppSelector((state) => state.auth.email);
   const dispatch = useAppDispatch();
+  const [loading, setLoading] = useState(false);
 
-  // The e-mail check that finds the patient record comes with the sign-in
-  // work; until then the password step opens without one.
-  const login = () => navigation.navigate('LoginPassword', { user: {} });
+  useAskForPermissions();
+
+  const login = async () => {
+    if (email === '') {
+      showLongToast('Debe ingresar email.');
+      return;
+    }
+    setLoading(true);
+    Keyboard.dismiss();
+    const result = await verificarUsuario(email);
+    setLoading(false);
+    if (!result.ok) {
+      showRequestFailure(result.problem);
+      return;
+    }
+    const reply = result.data;
+    const user = firstPatient(reply.paciente);
+    if (isTrue(reply.error)) {
+      showLongToast('Email incorrecto.');
+    } else if (reply.status === 'error') {
+      showAlert('', textOr(reply.Message, ''));
+    } else if (user === null) {
+      // No patient record to go on with: the same answer as an unknown e-mail.
+      showLongToast('Email incorrecto.');
+    } else if (isTrue(reply.registrado)) {
+      navigation.navigate('LoginPassword', { user });
+    } else {
+      navigation.navigate('DateScreen', { user });
+    }
+  };
 
   return (
-    <View style={styles.screen}>
-      <Image source={circles} style={styles.circles} />
-      <View style={appStyles.container}>
-        <Text style={appStyles.welcomeTitleCentered}>Hola!</Text>
-        <Text style={[appStyles.inputLabel, styles.label]}>email</Text>
-        <TextInput
-          accessibilityLabel="email"
-          value={email}
-          onChangeText={(text) => dispatch(onChangeInputEmail(text))}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          returnKeyType="next"
-          onSubmitEditing={login}
-          style={appStyles.input}
-        />
-        <Button1 title="continuar" onPress={login} loading={false} />
-      </View>
-    </View>
+    <SignInLayout background="signIn">
+      <Text accessibilityRole="header" style={appStyles.welcomeTitleCentered}>
+        Hola!
+      </Text>
+      <Text style={[appStyles.inputLabel, styles.label]}>email</Text>
+      <TextInput
+        accessibilityLabel="email"
+        value={email}
+        onChangeText={(text) => dispatch(onChangeInputEmail(text))}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={() => void login()}
+        style={appStyles.input}
+      />
+      <Button1 title="continuar" onPress={() => void login()} loading={loading} />
+    </SignInLayout>
   );
 }
 
+function firstPatient(list: unknown): SignInUser | null {
+  if (!Array.isArray(list) || list.length === 0) return null;
+  const first: unknown = list[0];
+  return isRecord(first) ? first : null;
+}
+
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: '#FFFFFF',
-  },
   label: {
     marginTop: 40,
-  },
-  circles: {
-    position: 'absolute',
-    top: -70,
-    right: -90,
-    width: 300,
-    height: 300,
   },
 });

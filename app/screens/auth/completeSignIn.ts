@@ -1,0 +1,49 @@
+// The end of a successful sign-in, shared by the password sign-in and the
+// first access: the reply goes into the store, the signed-in flag and the
+// token are kept on the phone, and the signed-in part opens.
+
+import { LOGGED_ENTRY } from '../../navigation/AuthLoadingScreen';
+import { setItem } from '../../platform/kvStorage';
+import { signInToFirebase } from '../../platform/firebaseSignIn';
+import { setSecureItem } from '../../platform/secureStore';
+import { initApp, logIn, store, TOKEN_ENTRY, type AppDispatch, type LoginReply } from '../../store';
+import { textOr } from '../../store/narrow';
+
+export interface SignInCompletion {
+  dispatch: AppDispatch;
+  /** Turns the screen's button out of its loading state. */
+  endLoading: () => void;
+  /** Shows the signed-in part (`App`). */
+  openApp: () => void;
+}
+
+/** `LOG_IN`, the phone's writes (not awaited), `INIT_APP` true, then `App`. */
+export function doLogin(reply: LoginReply, { dispatch, endLoading, openApp }: SignInCompletion) {
+  dispatch(logIn(reply));
+  void guardarToken(textOr(reply.access_token, ''));
+  dispatch(initApp(true));
+  endLoading();
+  openApp();
+}
+
+/**
+ * "logged" = "1", then, once that is written, the token in the secure store.
+ * The token is written only while it is still the signed-in one, so that a
+ * sign-out in between is not undone. Never rejects.
+ */
+export async function guardarToken(accessToken: string): Promise<void> {
+  try {
+    await setItem(LOGGED_ENTRY, '1');
+  } catch {
+    // The next start shows the sign-in again; nothing else depends on it.
+  }
+  if (accessToken !== '' && store.getState().auth.token === accessToken) {
+    await setSecureItem(TOKEN_ENTRY, accessToken);
+  }
+}
+
+/** Firebase sign-in with the reply's custom token; nothing waits for it. */
+export function registerFirebase(reply: LoginReply): void {
+  const customToken = textOr(reply.access_token_firebase, '');
+  if (customToken !== '') void signInToFirebase(customToken);
+}

@@ -1,0 +1,12 @@
+// Imported first by the sign-in screens' tests: replaces the edges with the
+// fakes of `signInFakes` before any module of the app loads.
+/* eslint-disable @typescript-eslint/no-require-imports -- the factories load the shared fakes */
+jest.mock('../../platform/kvStorage', () => require('./signInFakes').kvStorageFake);
+jest.mock('../../platform/secureStore', () => require('./signInFakes').secureStoreFake);
+jest.mock('../../platform/push', () => require('./signInFakes').pushFake);
+jest.mock('../../platform/firebaseSignIn', () => require('./signInFakes').firebaseSignInFake);
+jest.mock('../../components/alert', () => require('./signInFakes').alertFake);
+jest.mock('../../components/toast', () => ({
+  ...jest.requireActual('../../components/toast'),
+  ...require('./signInFakes').toastFake,
+}));
