@@ -1,5 +1,137 @@
-import { SignInPlaceholder } from '../SignInPlaceholder';
+import { useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, TextInput } from 'react-native';
 
-export function NewPasswordScreen() {
-  return <SignInPlaceholder title="Crea tu nueva contraseña" />;
+import { generarClave, login as postLogin } from '../../api';
+import { Button1 } from '../../components/Button1';
+import { styles as appStyles } from '../../components/styles';
+import { commonErrorText, showLongToast } from '../../components/toast';
+import { isTrue } from '../../lib/flag';
+import type { AuthStackScreenProps } from '../../navigation/types';
+import { useAppDispatch, useAppSelector } from '../../store';
+import { idOr, textOr } from '../../store/narrow';
+import { useAskForPermissions } from './askForPermissions';
+import { doLogin, registerFirebase } from './completeSignIn';
+import { showRequestFailure } from './requestFailed';
+import { SignInLayout } from './SignInLayout';
+
+/** First access, after the birth date: the patient creates a password and is signed in with it. */
+export function NewPasswordScreen({ navigation, route }: AuthStackScreenProps<'NewPassword'>) {
+  const { user } = route.params;
+  const email = useAppSelector((state) => state.auth.email);
+  const dispatch = useAppDispatch();
+  const [password, setPassword] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const [loading, setLoading] = useState(false);
+  const repeatedField = useRef<TextInput>(null);
+
+  useAskForPermissions();
+
+  const createPass = async () => {
+    if (password === '' || repeated === '') {
+      showLongToast('Debe ingresar su contraseña.');
+      return;
+    }
+    if (password !== repeated) {
+      showLongToast('Las contraseñas ingresadas no coinciden.');
+      return;
+    }
+    const userId = idOr(user.Pac_Usu_ID, null);
+    if (userId === null) {
+      // A record without its account: no password can be made for it.
+      showLongToast('Error.');
+      return;
+    }
+    setLoading(true);
+    Keyboard.dismiss();
+    const result = await generarClave({
+      userId,
+      password,
+      // The day just proved, so that the backend can check it as well.
+      birthDate: typeof user.Pac_FechaNac === 'string' ? user.Pac_FechaNac : undefined,
+    });
+    if (!result.ok) {
+      setLoading(false);
+      showRequestFailure(result.problem);
+      return;
+    }
+    if (isTrue(result.data.error)) {
+      showLongToast('Error.');
+      setLoading(false);
+      return;
+    }
+    if (result.data.status === 'ok') {
+      await login();
+      return;
+    }
+    // Neither refused nor done: nothing more can be sent on it, so the button comes back.
+    setLoading(false);
+    showLongToast(commonErrorText);
+  };
+
+  const login = async () => {
+    setLoading(true);
+    Keyboard.dismiss();
+    const result = await postLogin({ email, password });
+    if (!result.ok) {
+      setLoading(false);
+      showRequestFailure(result.problem);
+      return;
+    }
+    if (isTrue(result.data.error)) {
+      showLongToast('Ha ocurrido un error.');
+      setLoading(false);
+      return;
+    }
+    doLogin(result.data, {
+      dispatch,
+      endLoading: () => setLoading(false),
+      openApp: () => navigation.navigate('App'),
+    });
+    registerFirebase(result.data);
+  };
+
+  return (
+    <SignInLayout background="signIn">
+      <Text accessibilityRole="header" style={appStyles.welcomeTitleCentered}>
+        {textOr(user.Pac_Nombre, '')}
+      </Text>
+      <Text style={appStyles.welcomeSubtitleCentered}>Crea tu nueva contraseña</Text>
+      <Text style={[appStyles.inputLabel, styles.firstLabel]}>nueva contraseña</Text>
+      <TextInput
+        accessibilityLabel="nueva contraseña"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => repeatedField.current?.focus()}
+        style={appStyles.input}
+      />
+      <Text style={appStyles.inputLabel}>repetir nueva contraseña</Text>
+      <TextInput
+        ref={repeatedField}
+        accessibilityLabel="repetir nueva contraseña"
+        value={repeated}
+        onChangeText={setRepeated}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="done"
+        style={appStyles.input}
+      />
+      <Button1 title="iniciar sesión" onPress={() => void createPass()} loading={loading} />
+    </SignInLayout>
+  );
 }
+
+const styles = StyleSheet.create({
+  firstLabel: {
+    marginTop: 40,
+  },
+});
