@@ -88,12 +88,22 @@ export async function openApp(browser: Browser, { logged }: { logged?: string } 
     ) {
       return;
     }
+    // Chromium also reports every reply with a 4xx status. The practice's
+    // refusals (a wrong password, an unknown e-mail) come that way, and the
+    // screens show them: they are what the tests drive, not faults.
+    if (isApiRefusal(message.text(), message.location().url)) return;
     const where = message.location().url;
     problems.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
   });
 
   await page.goto(BASE_URL);
   return { context, page, problems } satisfies AppPage;
+}
+
+const CLIENT_ERROR = /^Failed to load resource: the server responded with a status of 4\d\d\b/;
+
+function isApiRefusal(text: string, url: string): boolean {
+  return CLIENT_ERROR.test(text) && url.startsWith(`${APP_ORIGIN}/api/`);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -44,7 +44,7 @@ export function WebAlertHost() {
     <Modal key={alert.id} transparent animationType="fade" onRequestClose={dismissCurrent}>
       <View style={styles.backdrop}>
         <View accessibilityRole="alert" style={styles.card}>
-          <Text style={styles.title}>{alert.title}</Text>
+          {alert.title === '' ? null : <Text style={styles.title}>{alert.title}</Text>}
           <Text style={styles.message}>{alert.message}</Text>
           <TouchableOpacity
             accessibilityRole="button"
