@@ -52,30 +52,40 @@ async function checkEmail(page: Page, email: string): Promise<void> {
   await button(page, 'continuar').click();
 }
 
-/** The Firebase user that the SDK keeps in the browser after the sign-in, if any. */
+/**
+ * The Firebase user that the SDK keeps in the browser after the sign-in, if
+ * any. The SDK's database is only read once it exists, and closed at once:
+ * opening it first would create it empty and block the SDK's own set-up.
+ */
 function firebaseUid(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () =>
-      new Promise<string | null>((resolve) => {
-        const opening = indexedDB.open('firebaseLocalStorageDb');
-        opening.onerror = () => resolve(null);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(null);
-          const all = db
-            .transaction('firebaseLocalStorage')
-            .objectStore('firebaseLocalStorage')
-            .getAll();
-          all.onsuccess = () => {
-            const user = (all.result as { value?: { uid?: string } }[]).find(
-              (entry) => entry.value?.uid,
-            );
-            resolve(user?.value?.uid ?? null);
-          };
-          all.onerror = () => resolve(null);
+  return page.evaluate(async () => {
+    const name = 'firebaseLocalStorageDb';
+    if (!(await indexedDB.databases()).some((database) => database.name === name)) return null;
+    return new Promise<string | null>((resolve) => {
+      const opening = indexedDB.open(name);
+      opening.onerror = () => resolve(null);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        if (!db.objectStoreNames.contains('firebaseLocalStorage')) {
+          db.close();
+          return resolve(null);
+        }
+        const all = db
+          .transaction('firebaseLocalStorage')
+          .objectStore('firebaseLocalStorage')
+          .getAll();
+        all.onsuccess = () => {
+          db.close();
+          const entries = all.result as { value?: { uid?: string } }[];
+          resolve(entries.find((entry) => entry.value?.uid)?.value?.uid ?? null);
         };
-      }),
-  );
+        all.onerror = () => {
+          db.close();
+          resolve(null);
+        };
+      };
+    });
+  });
 }
 
 async function assertSignedIn(app: AppPage, uid: string): Promise<void> {

@@ -8,11 +8,8 @@
  */
 export async function signInToFirebase(customToken: string): Promise<void> {
   try {
-    const [{ signInWithCustomToken }, { firebaseAuth }] = await Promise.all([
-      import('firebase/auth'),
-      import('./firebase'),
-    ]);
-    await signInWithCustomToken(firebaseAuth(), customToken);
+    const { signInWithToken } = await import('./firebaseSession');
+    await signInWithToken(customToken);
   } catch (error) {
     // The SDK's error code only: its message may quote the request.
     if (__DEV__) console.log('[firebase] sign-in failed:', errorCode(error));
