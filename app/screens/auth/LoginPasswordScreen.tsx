@@ -1,17 +1,15 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput } from 'react-native';
+import { Keyboard, Text } from 'react-native';
 
-import { login as postLogin } from '../../api';
 import { Button1 } from '../../components/Button1';
 import { styles as appStyles } from '../../components/styles';
 import { showLongToast } from '../../components/toast';
-import { isTrue } from '../../lib/flag';
 import type { AuthStackScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { textOr } from '../../store/narrow';
 import { useAskForPermissions } from './askForPermissions';
-import { doLogin, registerFirebase } from './completeSignIn';
-import { showRequestFailure } from './requestFailed';
+import { signInWithPassword } from './completeSignIn';
+import { LabelledField } from './LabelledField';
 import { SignInLayout } from './SignInLayout';
 import { TextButton } from './TextButton';
 
@@ -32,23 +30,15 @@ export function LoginPasswordScreen({ navigation, route }: AuthStackScreenProps<
     }
     setLoading(true);
     Keyboard.dismiss();
-    const result = await postLogin({ email, password });
-    if (!result.ok) {
-      setLoading(false);
-      showRequestFailure(result.problem);
-      return;
-    }
-    if (isTrue(result.data.error)) {
-      showLongToast('Contraseña incorrecta.');
-      setLoading(false);
-      return;
-    }
-    doLogin(result.data, {
-      dispatch,
-      endLoading: () => setLoading(false),
-      openApp: () => navigation.navigate('App'),
-    });
-    registerFirebase(result.data);
+    await signInWithPassword(
+      { email, password },
+      {
+        refusedText: 'Contraseña incorrecta.',
+        dispatch,
+        endLoading: () => setLoading(false),
+        openApp: () => navigation.navigate('App'),
+      },
+    );
   };
 
   return (
@@ -56,9 +46,9 @@ export function LoginPasswordScreen({ navigation, route }: AuthStackScreenProps<
       <Text accessibilityRole="header" style={appStyles.welcomeTitleCentered}>
         {`Hola, ${textOr(user.Pac_Nombre, '')}!`}
       </Text>
-      <Text style={[appStyles.inputLabel, styles.label]}>Ingresa tu contraseña</Text>
-      <TextInput
-        accessibilityLabel="Ingresa tu contraseña"
+      <LabelledField
+        label="Ingresa tu contraseña"
+        isFirst
         value={password}
         onChangeText={setPassword}
         secureTextEntry
@@ -69,7 +59,6 @@ export function LoginPasswordScreen({ navigation, route }: AuthStackScreenProps<
         returnKeyType="send"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={() => void login()}
-        style={appStyles.input}
       />
       <Button1 title="ingresar" onPress={() => void login()} loading={loading} />
       <TextButton
@@ -80,9 +69,3 @@ export function LoginPasswordScreen({ navigation, route }: AuthStackScreenProps<
     </SignInLayout>
   );
 }
-
-const styles = StyleSheet.create({
-  label: {
-    marginTop: 40,
-  },
-});

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput } from 'react-native';
+import { Keyboard, Text } from 'react-native';
 
 import { verificarUsuario } from '../../api';
 import { showAlert } from '../../components/alert';
@@ -12,6 +12,7 @@ import { onChangeInputEmail, useAppDispatch, useAppSelector } from '../../store'
 import { isRecord, textOr } from '../../store/narrow';
 import { useAskForPermissions } from './askForPermissions';
 import { showRequestFailure } from './requestFailed';
+import { LabelledField, emailKeyboard } from './LabelledField';
 import { SignInLayout } from './SignInLayout';
 
 /** The e-mail check: who the patient is, and whether they already have a password. */
@@ -56,20 +57,15 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
       <Text accessibilityRole="header" style={appStyles.welcomeTitleCentered}>
         Hola!
       </Text>
-      <Text style={[appStyles.inputLabel, styles.label]}>email</Text>
-      <TextInput
-        accessibilityLabel="email"
+      <LabelledField
+        label="email"
+        isFirst
         value={email}
         onChangeText={(text) => dispatch(onChangeInputEmail(text))}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...emailKeyboard}
         returnKeyType="next"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={() => void login()}
-        style={appStyles.input}
       />
       <Button1 title="continuar" onPress={() => void login()} loading={loading} />
     </SignInLayout>
@@ -81,9 +77,3 @@ function firstPatient(list: unknown): SignInUser | null {
   const first: unknown = list[0];
   return isRecord(first) ? first : null;
 }
-
-const styles = StyleSheet.create({
-  label: {
-    marginTop: 40,
-  },
-});

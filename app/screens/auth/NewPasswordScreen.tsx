@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput } from 'react-native';
+import { Keyboard, Text, TextInput } from 'react-native';
 
-import { generarClave, login as postLogin } from '../../api';
+import { generarClave } from '../../api';
 import { Button1 } from '../../components/Button1';
 import { styles as appStyles } from '../../components/styles';
 import { commonErrorText, showLongToast } from '../../components/toast';
@@ -10,8 +10,9 @@ import type { AuthStackScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { idOr, textOr } from '../../store/narrow';
 import { useAskForPermissions } from './askForPermissions';
-import { doLogin, registerFirebase } from './completeSignIn';
+import { signInWithPassword } from './completeSignIn';
 import { showRequestFailure } from './requestFailed';
+import { LabelledField } from './LabelledField';
 import { SignInLayout } from './SignInLayout';
 
 /** First access, after the birth date: the patient creates a password and is signed in with it. */
@@ -71,23 +72,15 @@ export function NewPasswordScreen({ navigation, route }: AuthStackScreenProps<'N
   const login = async () => {
     setLoading(true);
     Keyboard.dismiss();
-    const result = await postLogin({ email, password });
-    if (!result.ok) {
-      setLoading(false);
-      showRequestFailure(result.problem);
-      return;
-    }
-    if (isTrue(result.data.error)) {
-      showLongToast('Ha ocurrido un error.');
-      setLoading(false);
-      return;
-    }
-    doLogin(result.data, {
-      dispatch,
-      endLoading: () => setLoading(false),
-      openApp: () => navigation.navigate('App'),
-    });
-    registerFirebase(result.data);
+    await signInWithPassword(
+      { email, password },
+      {
+        refusedText: 'Ha ocurrido un error.',
+        dispatch,
+        endLoading: () => setLoading(false),
+        openApp: () => navigation.navigate('App'),
+      },
+    );
   };
 
   return (
@@ -96,9 +89,9 @@ export function NewPasswordScreen({ navigation, route }: AuthStackScreenProps<'N
         {textOr(user.Pac_Nombre, '')}
       </Text>
       <Text style={appStyles.welcomeSubtitleCentered}>Crea tu nueva contraseña</Text>
-      <Text style={[appStyles.inputLabel, styles.firstLabel]}>nueva contraseña</Text>
-      <TextInput
-        accessibilityLabel="nueva contraseña"
+      <LabelledField
+        label="nueva contraseña"
+        isFirst
         value={password}
         onChangeText={setPassword}
         secureTextEntry
@@ -109,12 +102,10 @@ export function NewPasswordScreen({ navigation, route }: AuthStackScreenProps<'N
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => repeatedField.current?.focus()}
-        style={appStyles.input}
       />
-      <Text style={appStyles.inputLabel}>repetir nueva contraseña</Text>
-      <TextInput
+      <LabelledField
+        label="repetir nueva contraseña"
         ref={repeatedField}
-        accessibilityLabel="repetir nueva contraseña"
         value={repeated}
         onChangeText={setRepeated}
         secureTextEntry
@@ -123,15 +114,8 @@ export function NewPasswordScreen({ navigation, route }: AuthStackScreenProps<'N
         autoComplete="new-password"
         textContentType="newPassword"
         returnKeyType="done"
-        style={appStyles.input}
       />
       <Button1 title="iniciar sesión" onPress={() => void createPass()} loading={loading} />
     </SignInLayout>
   );
 }
-
-const styles = StyleSheet.create({
-  firstLabel: {
-    marginTop: 40,
-  },
-});

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput } from 'react-native';
+import { Keyboard, StyleSheet, Text } from 'react-native';
 
 import { reestablecerPaso2, type ReestablecerPaso2Reply } from '../../api';
 import { Button1 } from '../../components/Button1';
@@ -10,6 +10,7 @@ import { RECOVERY_SENDER } from '../../config/settings';
 import { isTrue } from '../../lib/flag';
 import type { AuthStackScreenProps } from '../../navigation/types';
 import { isRecord } from '../../store/narrow';
+import { LabelledField, emailKeyboard } from './LabelledField';
 import { SignInLayout } from './SignInLayout';
 import { TextButton } from './TextButton';
 
@@ -50,20 +51,15 @@ export function RecuperarContraseniaCodigoScreen({
       <Text style={appStyles.welcomeSubtitleCentered}>
         Busca en tu bandeja de entranda o en la carpeta de correos no deseados
       </Text>
-      <Text style={[appStyles.inputLabel, styles.label]}>Código de verificación</Text>
-      <TextInput
-        accessibilityLabel="Código de verificación"
+      <LabelledField
+        label="Código de verificación"
+        isFirst
         value={codigo}
         onChangeText={setCodigo}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...emailKeyboard}
         returnKeyType="next"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={() => void recuperarContraseniaCodigo()}
-        style={appStyles.input}
       />
       <Button1
         title="Validar código"
@@ -88,8 +84,5 @@ function acceptedToken(reply: ReestablecerPaso2Reply): string | null {
 const styles = StyleSheet.create({
   sender: {
     fontFamily: fontSemiBold,
-  },
-  label: {
-    marginTop: 40,
   },
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput } from 'react-native';
+import { Keyboard, Text, TextInput } from 'react-native';
 
 import { reestablecerPaso3, type ReestablecerPaso3Reply } from '../../api';
 import { Button1 } from '../../components/Button1';
@@ -8,6 +8,7 @@ import { commonErrorText, showLongToast } from '../../components/toast';
 import { isTrue } from '../../lib/flag';
 import type { AuthStackScreenProps } from '../../navigation/types';
 import { isRecord } from '../../store/narrow';
+import { LabelledField, emailKeyboard } from './LabelledField';
 import { SignInLayout } from './SignInLayout';
 import { TextButton } from './TextButton';
 
@@ -53,38 +54,27 @@ export function RecuperarContraseniaNuevaScreen({
         Restablecer Contraseña
       </Text>
       <Text style={appStyles.welcomeSubtitleCentered}>Ingrese tu nueva contraseña</Text>
-      <Text style={[appStyles.inputLabel, styles.label]}>Nueva contraseña</Text>
-      <TextInput
-        accessibilityLabel="Nueva contraseña"
+      <LabelledField
+        label="Nueva contraseña"
+        isFirst
         value={password}
         onChangeText={setPassword}
         secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...emailKeyboard}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => repeatedField.current?.focus()}
-        style={appStyles.input}
       />
-      <Text style={appStyles.inputLabel}>Repetir nueva contraseña</Text>
-      <TextInput
+      <LabelledField
+        label="Repetir nueva contraseña"
         ref={repeatedField}
-        accessibilityLabel="Repetir nueva contraseña"
         value={repeated}
         onChangeText={setRepeated}
         secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...emailKeyboard}
         returnKeyType="next"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={() => void recuperarContraseniaCodigo()}
-        style={appStyles.input}
       />
       <Button1
         title="Reestablecer contraseña"
@@ -103,9 +93,3 @@ function firstReason(reply: ReestablecerPaso3Reply): string | null {
   const first: unknown = reasons[0];
   return typeof first === 'string' && first !== '' ? first : null;
 }
-
-const styles = StyleSheet.create({
-  label: {
-    marginTop: 40,
-  },
-});

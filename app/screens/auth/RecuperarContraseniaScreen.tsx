@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput } from 'react-native';
+import { Keyboard, Text } from 'react-native';
 
 import { reestablecerPaso1 } from '../../api';
 import { Button1 } from '../../components/Button1';
@@ -8,6 +8,7 @@ import { commonErrorText, showLongToast } from '../../components/toast';
 import { isTrue } from '../../lib/flag';
 import type { AuthStackScreenProps } from '../../navigation/types';
 import { onChangeInputEmail, useAppDispatch, useAppSelector } from '../../store';
+import { LabelledField, emailKeyboard } from './LabelledField';
 import { SignInLayout } from './SignInLayout';
 import { TextButton } from './TextButton';
 
@@ -44,20 +45,15 @@ export function RecuperarContraseniaScreen({
       <Text style={appStyles.welcomeSubtitleCentered}>
         Ingresa tu email para recibir un código de restablecimiento de tu contraseña
       </Text>
-      <Text style={[appStyles.inputLabel, styles.label]}>email</Text>
-      <TextInput
-        accessibilityLabel="email"
+      <LabelledField
+        label="email"
+        isFirst
         value={email}
         onChangeText={(text) => dispatch(onChangeInputEmail(text))}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...emailKeyboard}
         returnKeyType="next"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={() => void recuperarContrasenia()}
-        style={appStyles.input}
       />
       <Button1
         title="Obtener código"
@@ -68,9 +64,3 @@ export function RecuperarContraseniaScreen({
     </SignInLayout>
   );
 }
-
-const styles = StyleSheet.create({
-  label: {
-    marginTop: 40,
-  },
-});

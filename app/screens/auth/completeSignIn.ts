@@ -2,14 +2,18 @@
 // first access: the reply goes into the store, the signed-in flag and the
 // token are kept on the phone, and the signed-in part opens.
 
+import { login } from '../../api';
+import { showLongToast } from '../../components/toast';
+import { isTrue } from '../../lib/flag';
 import { LOGGED_ENTRY } from '../../navigation/AuthLoadingScreen';
 import { setItem } from '../../platform/kvStorage';
 import { signInToFirebase } from '../../platform/firebaseSignIn';
 import { setSecureItem } from '../../platform/secureStore';
 import { initApp, logIn, store, TOKEN_ENTRY, type AppDispatch, type LoginReply } from '../../store';
 import { textOr } from '../../store/narrow';
+import { showRequestFailure } from './requestFailed';
 
-export interface SignInCompletion {
+interface SignInCompletion {
   dispatch: AppDispatch;
   /** Turns the screen's button out of its loading state. */
   endLoading: () => void;
@@ -17,8 +21,32 @@ export interface SignInCompletion {
   openApp: () => void;
 }
 
+/**
+ * POST `auth/login`; on success the completion and the Firebase sign-in. A
+ * refusal shows `refusedText`; no reply, or one that is not JSON, the alert
+ * and the common toast. The caller has set its loading state.
+ */
+export async function signInWithPassword(
+  credentials: { email: string; password: string },
+  { refusedText, ...completion }: SignInCompletion & { refusedText: string },
+): Promise<void> {
+  const result = await login(credentials);
+  if (!result.ok) {
+    completion.endLoading();
+    showRequestFailure(result.problem);
+    return;
+  }
+  if (isTrue(result.data.error)) {
+    showLongToast(refusedText);
+    completion.endLoading();
+    return;
+  }
+  doLogin(result.data, completion);
+  registerFirebase(result.data);
+}
+
 /** `LOG_IN`, the phone's writes (not awaited), `INIT_APP` true, then `App`. */
-export function doLogin(reply: LoginReply, { dispatch, endLoading, openApp }: SignInCompletion) {
+function doLogin(reply: LoginReply, { dispatch, endLoading, openApp }: SignInCompletion) {
   dispatch(logIn(reply));
   void guardarToken(textOr(reply.access_token, ''));
   dispatch(initApp(true));
@@ -43,7 +71,7 @@ export async function guardarToken(accessToken: string): Promise<void> {
 }
 
 /** Firebase sign-in with the reply's custom token; nothing waits for it. */
-export function registerFirebase(reply: LoginReply): void {
+function registerFirebase(reply: LoginReply): void {
   const customToken = textOr(reply.access_token_firebase, '');
   if (customToken !== '') void signInToFirebase(customToken);
 }
