@@ -1,8 +1,89 @@
+// Everything that talks to the Firebase SDK. Only firebaseLoader.ts loads this
+// module, with `import()`, so the web build keeps the SDK in a chunk of its own.
 import { signInWithCustomToken } from 'firebase/auth';
+import { onValue, ref as databaseRef, update } from 'firebase/database';
+import {
+  deleteObject,
+  getDownloadURL,
+  list,
+  ref as storageRef,
+  uploadBytesResumable,
+} from 'firebase/storage';
 
-import { firebaseAuth } from './firebase';
+import { firebaseAuth, firebaseDatabase, firebaseStorage } from './firebase';
+import { firebaseSignInSettled } from './firebaseSignIn';
 
 /** Signs in to Firebase Authentication with a custom token of the backend. */
 export async function signInWithToken(customToken: string): Promise<void> {
   await signInWithCustomToken(firebaseAuth(), customToken);
+}
+
+/**
+ * Resolves once the sign-in of this run has ended and, at a cold start, the
+ * sign-in kept from the last run has been restored: a request sent earlier
+ * would reach the access rules as nobody's.
+ */
+export async function whenSignedIn(): Promise<void> {
+  await firebaseSignInSettled();
+  await firebaseAuth().authStateReady();
+}
+
+export async function uploadPhoto(
+  fullPath: string,
+  localAddress: string,
+  onProgress: (bytesTransferred: number, totalBytes: number) => void,
+): Promise<void> {
+  await whenSignedIn();
+  const file = await (await fetch(localAddress)).blob();
+  const task = uploadBytesResumable(storageRef(firebaseStorage(), fullPath), file);
+  task.on('state_changed', (snapshot) =>
+    onProgress(snapshot.bytesTransferred, snapshot.totalBytes),
+  );
+  await task;
+}
+
+export async function listFolderPage(
+  folder: string,
+  pageToken: string | null,
+): Promise<{ items: string[]; nextPageToken: string | null }> {
+  await whenSignedIn();
+  const page = await list(storageRef(firebaseStorage(), folder), { pageToken });
+  return {
+    items: page.items.map((item) => item.fullPath),
+    nextPageToken: page.nextPageToken ?? null,
+  };
+}
+
+export async function downloadUrl(fullPath: string): Promise<string> {
+  await whenSignedIn();
+  return getDownloadURL(storageRef(firebaseStorage(), fullPath));
+}
+
+export async function deleteFile(fullPath: string): Promise<void> {
+  await whenSignedIn();
+  await deleteObject(storageRef(firebaseStorage(), fullPath));
+}
+
+export async function updateRecord(
+  path: string,
+  fields: Readonly<Record<string, string | number>>,
+): Promise<void> {
+  await whenSignedIn();
+  await update(databaseRef(firebaseDatabase(), path), fields);
+}
+
+/**
+ * Subscribes at once (call it after `whenSignedIn`); returns the unsubscribe.
+ * A watch that the access rules refuse ends with `onCancel`.
+ */
+export function subscribeRecord(
+  path: string,
+  onRecord: (value: unknown) => void,
+  onCancel: (error: Error) => void,
+): () => void {
+  return onValue(
+    databaseRef(firebaseDatabase(), path),
+    (snapshot) => onRecord(snapshot.val()),
+    onCancel,
+  );
 }

@@ -1,7 +1,10 @@
 import * as Notifications from 'expo-notifications';
 
+import { errorCode } from './errorCode';
+
 // Push notifications on the phones: Firebase Cloud Messaging on Android and
-// the system's service on iOS, both through expo-notifications.
+// the system's service on iOS, both through expo-notifications. None of these
+// reject: without notifications the app works the same.
 
 /**
  * Asks the phone for permission to show push notifications. The answer is not
@@ -13,4 +16,99 @@ export async function requestNotificationPermission(): Promise<void> {
   } catch {
     // No permission: the app works the same, without push notifications.
   }
+}
+
+/** If notifications are permitted, nothing; otherwise asks the user. */
+export async function ensureNotificationPermission(): Promise<void> {
+  try {
+    const current = await Notifications.getPermissionsAsync();
+    if (isPermitted(current)) return;
+    await Notifications.requestPermissionsAsync();
+  } catch (error) {
+    logFailure('permission', error);
+  }
+}
+
+/**
+ * Registers the device for remote notifications. Reading the device token is
+ * what registers it, and does nothing more once it is registered.
+ */
+export async function registerForRemoteNotifications(): Promise<void> {
+  try {
+    await Notifications.getDevicePushTokenAsync();
+  } catch (error) {
+    logFailure('registration', error);
+  }
+}
+
+/** The FCM registration token on Android, the APNs token on iOS; null when there is none. */
+export async function getPushToken(): Promise<string | null> {
+  try {
+    const token = await Notifications.getDevicePushTokenAsync();
+    return typeof token.data === 'string' && token.data !== '' ? token.data : null;
+  } catch (error) {
+    logFailure('token', error);
+    return null;
+  }
+}
+
+const SHOW_NOTHING: Notifications.NotificationBehavior = {
+  shouldShowBanner: false,
+  shouldShowList: false,
+  shouldPlaySound: false,
+  shouldSetBadge: false,
+};
+
+// The phone keeps one handler; a remover must not drop a newer one.
+let foregroundHandler: Notifications.NotificationHandler | null = null;
+
+/** Messages that arrive while the app is in the foreground: `handler` runs, nothing is shown. */
+export function onForegroundMessage(handler: () => void): () => void {
+  const ours: Notifications.NotificationHandler = {
+    handleNotification: async () => {
+      try {
+        handler();
+      } catch (error) {
+        logFailure('foreground message', error);
+      }
+      return SHOW_NOTHING;
+    },
+  };
+  try {
+    Notifications.setNotificationHandler(ours);
+    foregroundHandler = ours;
+  } catch (error) {
+    logFailure('foreground handler', error);
+  }
+  return () => {
+    if (foregroundHandler !== ours) return;
+    foregroundHandler = null;
+    try {
+      Notifications.setNotificationHandler(null);
+    } catch (error) {
+      logFailure('foreground handler', error);
+    }
+  };
+}
+
+/** A tap on a notification that brings the app from the background. */
+export function onNotificationOpened(handler: () => void): () => void {
+  try {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      if (response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER) handler();
+    });
+    return () => subscription.remove();
+  } catch (error) {
+    logFailure('opened handler', error);
+    return () => {};
+  }
+}
+
+function isPermitted(status: Notifications.NotificationPermissionsStatus): boolean {
+  // iOS may grant a quiet, provisional permission without asking: it counts.
+  return status.granted || status.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
+}
+
+function logFailure(operation: string, error: unknown): void {
+  if (__DEV__) console.log(`[push] ${operation} failed:`, errorCode(error));
 }
