@@ -54,14 +54,14 @@ export function getAguaDia(date: Date) {
 
 /**
  * POST `agua`: today's new number of glasses, a multiple of 0.5. The day is the
- * phone's date at the tap, not the day the home loaded: a home left open past
- * midnight saves for the new day.
+ * phone's date at the tap (`at`, by default now), not the day the home loaded:
+ * a home left open past midnight saves for the new day.
  */
-export function postAgua(agua: number) {
+export function postAgua(agua: number, at: Date = new Date()) {
   return callApi<SaveReply>({
     method: 'POST',
     path: 'agua',
-    body: { json: { fecha: dayText(new Date()), agua } },
+    body: { json: { fecha: dayText(at), agua } },
     reply: 'record',
   });
 }

@@ -7,10 +7,13 @@ import type { SwitchScreenProps } from './createSwitchNavigator';
 /** The patient record found by the e-mail check, handed from one sign-in screen to the next. */
 export type SignInUser = Readonly<Record<string, unknown>>;
 
+/** The home's chat button says where the chat was opened from. */
+export type ChatParams = { previous_screen?: string } | undefined;
+
 export type DrawerParamList = {
   Home: undefined;
   Daily: undefined;
-  Chat: undefined;
+  Chat: ChatParams;
   Consultas: undefined;
   Citas: undefined;
   Video: undefined;
@@ -20,7 +23,7 @@ export type DrawerParamList = {
 
 export type AppStackParamList = {
   Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
-  Chat: undefined;
+  Chat: ChatParams;
   DailyReg: undefined;
   DailyHome: undefined;
   Sleep: undefined;

@@ -1,0 +1,144 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { appGradientColors, colorApp } from '../../components/colors';
+import { fontBold, fontLight, fontMedium, fontRegular } from '../../components/fonts';
+import type { AppointmentLines } from './homeValues';
+
+const profileDefault = require('../../images/profile-default.png');
+
+const AVATAR_SIZE = 96;
+
+export type AppointmentCardProps = {
+  /** The next appointment's lines; null: the patient has none. */
+  appointment: AppointmentLines | null;
+  onRequestAppointment: () => void;
+  /** The patient's picture. */
+  routeImage: string;
+  onAvatarPress: () => void;
+};
+
+/** The gradient card of the next appointment, with the patient's picture over its right edge. */
+export function AppointmentCard({
+  appointment,
+  onRequestAppointment,
+  routeImage,
+  onAvatarPress,
+}: AppointmentCardProps) {
+  // The address that could not be shown; a new address is tried again. An
+  // address without a file name (a patient without a picture) is not fetched.
+  const [failedImage, setFailedImage] = useState<string | null>(null);
+  const hasPicture = !routeImage.endsWith('/') && failedImage !== routeImage;
+  const avatar = hasPicture ? { uri: routeImage } : profileDefault;
+
+  return (
+    <View style={styles.row}>
+      <LinearGradient
+        colors={appGradientColors}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.card}
+      >
+        {appointment !== null ? (
+          <>
+            <Text style={styles.label}>próxima cita</Text>
+            <Text style={styles.dateLine}>{appointment.date}</Text>
+            <Text style={styles.timeLine}>{appointment.time}</Text>
+          </>
+        ) : (
+          <>
+            <Text style={styles.noAppointment}>No tiene cita agendada </Text>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="solicitar cita"
+              onPress={onRequestAppointment}
+              style={styles.requestButton}
+            >
+              <Ionicons name="calendar-outline" size={18} color={colorApp} />
+              <Text style={styles.requestText}>solicitar cita</Text>
+            </TouchableOpacity>
+          </>
+        )}
+      </LinearGradient>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="foto de perfil"
+        onPress={onAvatarPress}
+        style={styles.avatarTouchable}
+      >
+        <Image source={avatar} onError={() => setFailedImage(routeImage)} style={styles.avatar} />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    marginTop: 16,
+    marginRight: AVATAR_SIZE / 2,
+    justifyContent: 'center',
+  },
+  card: {
+    minHeight: 130,
+    borderRadius: 20,
+    paddingVertical: 18,
+    paddingLeft: 20,
+    paddingRight: AVATAR_SIZE / 2 + 12,
+    justifyContent: 'center',
+  },
+  label: {
+    fontFamily: fontLight,
+    fontSize: 13,
+    color: '#FFFFFF',
+  },
+  dateLine: {
+    fontFamily: fontMedium,
+    fontSize: 16,
+    color: '#FFFFFF',
+  },
+  timeLine: {
+    fontFamily: fontBold,
+    fontSize: 30,
+    lineHeight: 40,
+    color: '#FFFFFF',
+  },
+  noAppointment: {
+    fontFamily: fontRegular,
+    fontSize: 16,
+    color: '#FFFFFF',
+  },
+  requestButton: {
+    marginTop: 12,
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+  },
+  requestText: {
+    marginLeft: 6,
+    fontFamily: fontMedium,
+    fontSize: 14,
+    color: colorApp,
+  },
+  avatarTouchable: {
+    position: 'absolute',
+    right: -AVATAR_SIZE / 2,
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    elevation: 6,
+  },
+  avatar: {
+    width: '100%',
+    height: '100%',
+  },
+});

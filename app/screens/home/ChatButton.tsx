@@ -1,0 +1,59 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { headerTitleColor } from '../../components/colors';
+import { fontSemiBold } from '../../components/fonts';
+
+export type ChatButtonProps = {
+  /** The nutritionist's unread messages; the badge shows above 0. */
+  unread: number;
+  onPress: () => void;
+};
+
+/** The paper plane at the right of the home's header, with the unread badge. */
+export function ChatButton({ unread, onPress }: ChatButtonProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel="chat"
+      onPress={onPress}
+      style={styles.touchable}
+    >
+      <Ionicons name="paper-plane-outline" size={24} color={headerTitleColor} />
+      {unread > 0 ? (
+        <View style={styles.badge}>
+          <Text accessibilityLabel="mensajes nuevos" style={styles.badgeText}>
+            {unread}
+          </Text>
+        </View>
+      ) : null}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  touchable: {
+    width: 50,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    right: 4,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#E53935',
+  },
+  badgeText: {
+    color: '#FFFFFF',
+    fontFamily: fontSemiBold,
+    fontSize: 11,
+    lineHeight: 14,
+  },
+});

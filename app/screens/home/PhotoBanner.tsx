@@ -1,0 +1,65 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { appGradientColors } from '../../components/colors';
+import { fontLight, fontSemiBold } from '../../components/fonts';
+
+const takePhotoPicture = require('../../images/take-foto.png');
+
+/** The band that invites the patient to photograph the meals. */
+export function PhotoBanner({ onPress }: { onPress: () => void }) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel="Fotografía lo que comes"
+      onPress={onPress}
+      style={styles.touchable}
+    >
+      <LinearGradient
+        colors={appGradientColors}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.band}
+      >
+        <View style={styles.texts}>
+          <Text style={styles.title}>Fotografía lo que comes</Text>
+          <Text style={styles.subtitle}>Mejorará tus resultados</Text>
+        </View>
+        <Image source={takePhotoPicture} style={styles.picture} />
+      </LinearGradient>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  touchable: {
+    marginTop: 12,
+    marginHorizontal: 6,
+    marginBottom: 24,
+  },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 16,
+    paddingHorizontal: 20,
+    borderRadius: 20,
+  },
+  texts: {
+    flex: 1,
+  },
+  title: {
+    fontFamily: fontSemiBold,
+    fontSize: 17,
+    color: '#FFFFFF',
+  },
+  subtitle: {
+    fontFamily: fontLight,
+    fontSize: 13,
+    color: '#FFFFFF',
+  },
+  picture: {
+    width: 64,
+    height: 64,
+    resizeMode: 'contain',
+  },
+});

@@ -1,0 +1,104 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colorGrayApp, colorPurpleApp } from '../../components/colors';
+import { fontRegular, fontSemiBold } from '../../components/fonts';
+
+const profileDefault = require('../../images/profile-default.png');
+
+const PICTURE_SIZE = 90;
+
+export type WelcomeDialogProps = {
+  visible: boolean;
+  onClose: () => void;
+  /** The nutritionist's name and surname. */
+  name: string;
+  /** The nutritionist's picture address; none yet: the default picture. */
+  imagenUrl: string | undefined;
+  message: string;
+};
+
+/** The practice's welcome message, from the nutritionist, shown once after a sign-in. */
+export function WelcomeDialog({ visible, onClose, name, imagenUrl, message }: WelcomeDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          accessibilityLabel="cerrar fondo"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="cerrar"
+          onPress={onClose}
+          hitSlop={8}
+          style={styles.close}
+        >
+          <Ionicons name="close-circle-outline" size={36} color="#FFFFFF" />
+        </Pressable>
+        <View style={styles.card}>
+          <Image
+            source={imagenUrl === undefined ? profileDefault : { uri: imagenUrl }}
+            style={styles.picture}
+          />
+          <Text style={styles.name}>{name}</Text>
+          <ScrollView style={styles.messageArea}>
+            <Text style={styles.message}>{message}</Text>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  close: {
+    alignSelf: 'flex-end',
+    marginRight: '8%',
+    marginBottom: PICTURE_SIZE / 2 + 8,
+  },
+  card: {
+    width: '84%',
+    maxWidth: 420,
+    maxHeight: '65%',
+    paddingTop: PICTURE_SIZE / 2 + 10,
+    paddingBottom: 20,
+    paddingHorizontal: 20,
+    borderRadius: 20,
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  picture: {
+    position: 'absolute',
+    top: -PICTURE_SIZE / 2,
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: PICTURE_SIZE / 2,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    backgroundColor: '#FFFFFF',
+  },
+  name: {
+    fontFamily: fontSemiBold,
+    fontSize: 18,
+    color: colorPurpleApp,
+    textAlign: 'center',
+  },
+  messageArea: {
+    marginTop: 10,
+    alignSelf: 'stretch',
+  },
+  message: {
+    fontFamily: fontRegular,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colorGrayApp,
+  },
+});
