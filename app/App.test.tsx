@@ -5,6 +5,13 @@ import App from './App';
 
 const mockKv = new Map<string, string>();
 let mockKvFails = false;
+// The home's own loads are not what these tests are about: a stand-in with
+// the home's header takes its place.
+jest.mock('./screens/home/HomeScreen', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the factory
+  const { Header } = require('./components/Header');
+  return { HomeScreen: () => <Header title="Tolvina" /> };
+});
 jest.mock('./platform/kvStorage', () => ({
   getItem: async (key: string) => {
     if (mockKvFails) throw new Error('almacenamiento no disponible');
@@ -70,7 +77,7 @@ async function startApp({ logged }: { logged?: string } = {}) {
   await act(async () => {});
 }
 
-const homeHeader = () => screen.findByRole('header', { name: 'Inicio' });
+const homeHeader = () => screen.findByRole('header', { name: 'Tolvina' });
 const loginTitle = () => screen.findByText('Hola!');
 
 describe('start-up', () => {
@@ -86,7 +93,7 @@ describe('start-up', () => {
       expect(screen.queryByText('Hola!')).toBeNull();
     } else {
       expect(await loginTitle()).toBeTruthy();
-      expect(screen.queryByRole('header', { name: 'Inicio' })).toBeNull();
+      expect(screen.queryByRole('header', { name: 'Tolvina' })).toBeNull();
     }
   });
 

@@ -125,6 +125,11 @@ function fontLoaded(page: Page, family: string): Promise<boolean> {
   }, family);
 }
 
+/** The home's header: the drawer's first screen. */
+function homeHeading(page: Page) {
+  return page.getByRole('heading', { name: 'Tolvina', exact: true }).filter({ visible: true });
+}
+
 describe('start-up', () => {
   test('a fresh start shows the e-mail check', async () => {
     const app = await open();
@@ -136,7 +141,7 @@ describe('start-up', () => {
 
   test('signed in, the app opens the home of the side drawer', async () => {
     const app = await open({ logged: '1' });
-    await visibleText(app.page, 'Inicio').waitFor();
+    await homeHeading(app.page).waitFor();
     assert.equal(await visibleText(app.page, 'Hola!').count(), 0);
     await screenshot(app.page, 'home');
     assertNoProblems(app);
@@ -144,12 +149,12 @@ describe('start-up', () => {
 
   test('after a reload the app still opens signed in', async () => {
     const app = await open({ logged: '1' });
-    await visibleText(app.page, 'Inicio').waitFor();
+    await homeHeading(app.page).waitFor();
     const persisted = () => app.page.evaluate(() => localStorage.getItem('persist:root'));
     await eventually('the store to be persisted', async () => (await persisted()) !== null);
 
     await app.page.reload();
-    await visibleText(app.page, 'Inicio').waitFor();
+    await homeHeading(app.page).waitFor();
     assert.equal(await visibleText(app.page, 'Hola!').count(), 0);
     assert.equal(await app.page.evaluate(() => localStorage.getItem('logged')), '1');
     assert.notEqual(await persisted(), null);
@@ -162,7 +167,7 @@ describe('side menu', () => {
   test('lists the sections in order, highlights the current one and navigates', async () => {
     const app = await open({ logged: '1' });
     const { page } = app;
-    await visibleText(page, 'Inicio').waitFor();
+    await homeHeading(page).waitFor();
 
     await openMenu(page);
     await assertMenu(page, 'inicio');
@@ -171,7 +176,7 @@ describe('side menu', () => {
 
     await menuEntry(page, 'citas').click();
     await visibleText(page, 'Citas').waitFor();
-    await visibleText(page, 'Inicio').waitFor({ state: 'hidden' });
+    await homeHeading(page).waitFor({ state: 'hidden' });
     await menuSettles(page, false);
     await screenshot(page, 'citas');
 

@@ -89,8 +89,11 @@ async function main() {
     return 0;
   }
 
+  // `npm run e2e -- home signIn` runs only the files whose names hold one of the words.
+  const only = process.argv.slice(2);
   const files = (await readdir(E2E_DIR))
     .filter((name) => name.endsWith('.test.ts'))
+    .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
     .sort()
     .map((name) => path.join('e2e', name));
 

@@ -111,14 +111,14 @@ describe('password sign-in', () => {
     await field(page, 'Ingresa tu contraseña').fill(DEMO_PASSWORD);
     // The return key signs in, like "ingresar".
     await field(page, 'Ingresa tu contraseña').press('Enter');
-    await page.getByRole('heading', { name: 'Inicio', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor();
     await assertSignedIn(app, '101');
     // The password is kept nowhere on the phone's side.
     const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     assert.ok(!kept.includes(DEMO_PASSWORD), 'the password was kept in localStorage');
 
     await page.reload();
-    await page.getByRole('heading', { name: 'Inicio', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor();
     assert.equal(await visibleText(page, 'Hola!').count(), 0);
     assertNoProblems(app);
   });
@@ -186,7 +186,7 @@ describe('first access', () => {
     await field(page, 'repetir nueva contraseña').fill('Primera-clave-8');
     await screenshot(page, 'new-password');
     await button(page, 'iniciar sesión').click();
-    await page.getByRole('heading', { name: 'Inicio', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor();
     await assertSignedIn(app, '102');
 
     // From now on the e-mail check sends this patient to the password.
@@ -248,7 +248,7 @@ describe('password recovery', () => {
     await visibleText(page, 'Contraseña incorrecta.').waitFor();
     await field(page, 'Ingresa tu contraseña').fill('Nueva-clave-9');
     await button(page, 'ingresar').click();
-    await page.getByRole('heading', { name: 'Inicio', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor();
     await assertSignedIn(app, '104');
     assertNoProblems(app);
   });

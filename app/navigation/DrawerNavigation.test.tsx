@@ -12,6 +12,13 @@ import { openMailLink } from '../platform/mail';
 import { onChangeInputEmail, putNutricionista, store } from '../store';
 import { DrawerNavigation } from './DrawerNavigation';
 
+// The home's own loads are not what these tests are about: a stand-in with
+// the home's header takes its place.
+jest.mock('../screens/home/HomeScreen', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the factory
+  const { Header } = require('../components/Header');
+  return { HomeScreen: () => <Header title="Tolvina" /> };
+});
 jest.mock('../platform/mail', () => ({ openMailLink: jest.fn(async () => false) }));
 jest.mock('../platform/device', () => ({
   getBuildNumber: () => '42',
@@ -53,7 +60,7 @@ beforeEach(() => {
 describe('side menu', () => {
   test('lists the sections in order and makes the current one large', async () => {
     renderDrawer();
-    await screen.findByRole('header', { name: 'Inicio' });
+    await screen.findByRole('header', { name: 'Tolvina' });
 
     const shown = screen
       .getAllByRole('link')
@@ -105,7 +112,7 @@ test('the drawer keeps the width it was built with when the phone turns', async 
         typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.width === width,
     );
   renderDrawer();
-  await screen.findByRole('header', { name: 'Inicio' });
+  await screen.findByRole('header', { name: 'Tolvina' });
   expect(viewsOfWidth(portrait.width * 0.8).length).toBeGreaterThan(0);
 
   act(() => {

@@ -99,7 +99,7 @@ describe('LoginPassword', () => {
       remember_my: true,
       device: 'mobile',
     });
-    expect(await screen.findByRole('header', { name: 'Inicio' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Tolvina' })).toBeTruthy();
     const { auth } = store.getState();
     expect(auth).toMatchObject({
       token: 'access-1',

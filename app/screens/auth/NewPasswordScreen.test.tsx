@@ -190,7 +190,7 @@ describe('NewPassword', () => {
     typePasswords('Primera-clave-8', 'Primera-clave-8');
     await press('iniciar sesión');
 
-    expect(await screen.findByRole('header', { name: 'Inicio' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Tolvina' })).toBeTruthy();
     expect(sent.map(({ path, body }) => ({ path, body }))).toEqual([
       {
         path: 'generar-clave',
@@ -236,7 +236,7 @@ describe('NewPassword', () => {
     typePasswords('Primera-clave-8', 'Primera-clave-8');
     await press('iniciar sesión');
     await press('iniciar sesión');
-    expect(await screen.findByRole('header', { name: 'Inicio' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Tolvina' })).toBeTruthy();
     expect(events.slice(0, 5)).toEqual([
       'POST generar-clave',
       'POST auth/login',

@@ -10,3 +10,9 @@ jest.mock('../../components/toast', () => ({
   ...jest.requireActual('../../components/toast'),
   ...require('./signInFakes').toastFake,
 }));
+// A sign-in ends on the home, whose own loads are not what these tests are
+// about: a stand-in with the home's header takes its place.
+jest.mock('../home/HomeScreen', () => {
+  const { Header } = require('../../components/Header');
+  return { HomeScreen: () => <Header title="Tolvina" /> };
+});
