@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colorGrayApp } from '../../components/colors';
+import { DimmedModal } from '../../components/DimmedModal';
 import { fontRegular } from '../../components/fonts';
 import { styles as appStyles } from '../../components/styles';
 import type { PictureSource } from '../../platform/imagePicker';
@@ -21,33 +22,24 @@ const entries: { source: PictureSource; title: string }[] = [
 /** Where the next picture comes from: the camera or the gallery. */
 export function PictureSourceDialog({ visible, onClose, onChoose }: PictureSourceDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable accessibilityLabel="cerrar" style={StyleSheet.absoluteFill} onPress={onClose} />
-        <View style={styles.card}>
-          {entries.map(({ source, title }) => (
-            <Pressable
-              key={source}
-              accessibilityRole="button"
-              onPress={() => onChoose(source)}
-              style={[appStyles.borderColorApp, styles.entry]}
-            >
-              <Text style={styles.entryText}>{title}</Text>
-            </Pressable>
-          ))}
-        </View>
+    <DimmedModal visible={visible} onClose={onClose} outsideLabel="cerrar">
+      <View style={styles.card}>
+        {entries.map(({ source, title }) => (
+          <Pressable
+            key={source}
+            accessibilityRole="button"
+            onPress={() => onChoose(source)}
+            style={[appStyles.borderColorApp, styles.entry]}
+          >
+            <Text style={styles.entryText}>{title}</Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </DimmedModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
   card: {
     width: '80%',
     maxWidth: 360,

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colorGrayApp, colorPurpleApp } from '../../components/colors';
+import { DimmedModal } from '../../components/DimmedModal';
 import { fontRegular, fontSemiBold } from '../../components/fonts';
 
 const profileDefault = require('../../images/profile-default.png');
@@ -21,44 +22,31 @@ export type WelcomeDialogProps = {
 /** The practice's welcome message, from the nutritionist, shown once after a sign-in. */
 export function WelcomeDialog({ visible, onClose, name, imagenUrl, message }: WelcomeDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable
-          accessibilityLabel="cerrar fondo"
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
+    <DimmedModal visible={visible} onClose={onClose} outsideLabel="cerrar fondo">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="cerrar"
+        onPress={onClose}
+        hitSlop={8}
+        style={styles.close}
+      >
+        <Ionicons name="close-circle-outline" size={36} color="#FFFFFF" />
+      </Pressable>
+      <View style={styles.card}>
+        <Image
+          source={imagenUrl === undefined ? profileDefault : { uri: imagenUrl }}
+          style={styles.picture}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="cerrar"
-          onPress={onClose}
-          hitSlop={8}
-          style={styles.close}
-        >
-          <Ionicons name="close-circle-outline" size={36} color="#FFFFFF" />
-        </Pressable>
-        <View style={styles.card}>
-          <Image
-            source={imagenUrl === undefined ? profileDefault : { uri: imagenUrl }}
-            style={styles.picture}
-          />
-          <Text style={styles.name}>{name}</Text>
-          <ScrollView style={styles.messageArea}>
-            <Text style={styles.message}>{message}</Text>
-          </ScrollView>
-        </View>
+        <Text style={styles.name}>{name}</Text>
+        <ScrollView style={styles.messageArea}>
+          <Text style={styles.message}>{message}</Text>
+        </ScrollView>
       </View>
-    </Modal>
+    </DimmedModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-  },
   close: {
     alignSelf: 'flex-end',
     marginRight: '8%',

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+export type DimmedModalProps = {
+  visible: boolean;
+  /** The back button, or a tap on the dimmed screen around the dialog. */
+  onClose: () => void;
+  /** What the dimmed screen around the dialog is called for screen readers. */
+  outsideLabel: string;
+  children: ReactNode;
+};
+
+/** A dialog centred over the dimmed screen, which fades in and out. */
+export function DimmedModal({ visible, onClose, outsideLabel, children }: DimmedModalProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          accessibilityLabel={outsideLabel}
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+});
