@@ -163,7 +163,7 @@ test('a patient sees the greeting, the next appointment and the day tiles', asyn
   assert.equal(await tileFigure(page, 'CALORÍAS'), '200');
   assert.equal(await tileFigure(page, 'HORAS'), String(sleep.data.horas));
   assert.equal(await glasses(page), String(water.data.agua));
-  for (const text of ['SUEÑO', 'AGUA', 'EJERCICIO', '¿Cómo te fue?', 'Fotografía lo que comes']) {
+  for (const text of ['SUEÑO', 'AGUA', 'EJERCICIO', '¿CÓMO TE FUE?', 'Fotografía lo que comes']) {
     await visibleText(page, text).waitFor();
   }
   await screenshot(page, 'home');

@@ -56,7 +56,7 @@ export function DayTiles({
         </TappableTile>
         <TappableTile label="¿Cómo te fue?" onPress={onDayPress}>
           <Image source={facePicture} style={styles.picture} />
-          <Text style={styles.dayCaption}>¿Cómo te fue?</Text>
+          <Text style={styles.dayCaption}>¿CÓMO TE FUE?</Text>
         </TappableTile>
       </View>
     </View>
@@ -178,7 +178,8 @@ const styles = StyleSheet.create({
   dayCaption: {
     marginTop: 10,
     fontFamily: fontMedium,
-    fontSize: 15,
+    fontSize: 14,
+    letterSpacing: 1,
     color: colorPurpleApp,
   },
 });
