@@ -1,5 +1,4 @@
-import { errorCode } from './errorCode';
-import { loadFirebaseSession } from './firebaseLoader';
+import { withFirebase } from './withFirebase';
 
 // The sign-in attempts still running. Database and storage calls wait for them,
 // so that their first request carries the new sign-in and not an old one.
@@ -21,11 +20,8 @@ export async function firebaseSignInSettled(): Promise<void> {
   await Promise.all(running);
 }
 
-async function signIn(customToken: string): Promise<void> {
-  try {
-    const { signInWithToken } = await loadFirebaseSession();
-    await signInWithToken(customToken);
-  } catch (error) {
-    if (__DEV__) console.log('[firebase] sign-in failed:', errorCode(error));
-  }
+function signIn(customToken: string): Promise<void> {
+  return withFirebase('[firebase] sign-in', undefined, ({ signInWithToken }) =>
+    signInWithToken(customToken),
+  );
 }

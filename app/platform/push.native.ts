@@ -34,22 +34,29 @@ export async function ensureNotificationPermission(): Promise<void> {
  * what registers it, and does nothing more once it is registered.
  */
 export async function registerForRemoteNotifications(): Promise<void> {
-  try {
-    await Notifications.getDevicePushTokenAsync();
-  } catch (error) {
-    logFailure('registration', error);
-  }
+  await readDeviceToken('registration');
 }
 
 /** The FCM registration token on Android, the APNs token on iOS; null when there is none. */
 export async function getPushToken(): Promise<string | null> {
-  try {
-    const token = await Notifications.getDevicePushTokenAsync();
-    return typeof token.data === 'string' && token.data !== '' ? token.data : null;
-  } catch (error) {
-    logFailure('token', error);
+  return readDeviceToken('token');
+}
+
+// The home registers and reads the token at the same moment: one request to
+// the system serves both.
+let tokenRead: Promise<string | null> | null = null;
+
+function readDeviceToken(operation: string): Promise<string | null> {
+  tokenRead ??= Promise.resolve()
+    .then(() => Notifications.getDevicePushTokenAsync())
+    .then((token) => (typeof token.data === 'string' && token.data !== '' ? token.data : null))
+    .finally(() => {
+      tokenRead = null;
+    });
+  return tokenRead.catch((error: unknown) => {
+    logFailure(operation, error);
     return null;
-  }
+  });
 }
 
 const SHOW_NOTHING: Notifications.NotificationBehavior = {

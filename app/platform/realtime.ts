@@ -3,19 +3,18 @@
 // firebaseLoader.ts), and every call waits for the Firebase sign-in before
 // its first request. Nothing here rejects or throws.
 import { errorCode } from './errorCode';
-import { loadFirebaseSession } from './firebaseLoader';
+import { withFirebase } from './withFirebase';
+
+const WATCH_LABEL = '[database] watch';
 
 /** A merge update of the record at `path` (its other fields stay); a failure is not reported. */
-export async function mergeRecord(
+export function mergeRecord(
   path: string,
   fields: Readonly<Record<string, string | number>>,
 ): Promise<void> {
-  try {
-    const { updateRecord } = await loadFirebaseSession();
-    await updateRecord(path, fields);
-  } catch (error) {
-    logFailure('write', error);
-  }
+  return withFirebase('[database] write', undefined, ({ updateRecord }) =>
+    updateRecord(path, fields),
+  );
 }
 
 /**
@@ -27,24 +26,18 @@ export function watchRecord(path: string, onValue: (value: unknown) => void): ()
   let isStopped = false;
   let unsubscribe: (() => void) | null = null;
 
-  void (async () => {
-    try {
-      const { subscribeRecord, whenSignedIn } = await loadFirebaseSession();
-      await whenSignedIn();
-      if (isStopped) return;
-      unsubscribe = subscribeRecord(path, onValue, (error) => logFailure('watch', error));
-    } catch (error) {
-      logFailure('watch', error);
-    }
-  })();
+  void withFirebase(WATCH_LABEL, undefined, async ({ subscribeRecord, whenSignedIn }) => {
+    await whenSignedIn();
+    if (isStopped) return;
+    // A watch that the access rules refuse ends here.
+    unsubscribe = subscribeRecord(path, onValue, (error) => {
+      if (__DEV__) console.log(`${WATCH_LABEL} failed:`, errorCode(error));
+    });
+  });
 
   return () => {
     isStopped = true;
     unsubscribe?.();
     unsubscribe = null;
   };
-}
-
-function logFailure(operation: string, error: unknown): void {
-  if (__DEV__) console.log(`[database] ${operation} failed:`, errorCode(error));
 }
