@@ -56,21 +56,26 @@ function today(): string {
   return dayjs().format('YYYY-MM-DD');
 }
 
-/** A backend call as the patient, to know what the home must show. */
-async function asPatient<T>(
-  { email, password }: { email: string; password: string },
-  call: string,
-): Promise<T> {
+/** Signs in to the practice as the patient; gives a reader of backend calls, to know what the home must show. */
+async function practiceAs({
+  email,
+  password,
+}: {
+  email: string;
+  password: string;
+}): Promise<<T>(call: string) => Promise<T>> {
   const login = await fetch(`${ORIGIN}/api/auth/login`, {
     method: 'POST',
     headers: { accept: 'application/json', 'content-type': 'application/json' },
     body: JSON.stringify({ Usu_Usuario: email, password, remember_my: true, device: 'mobile' }),
   });
   const { access_token: token } = (await login.json()) as { access_token: string };
-  const reply = await fetch(`${ORIGIN}/api/${call}`, {
-    headers: { accept: 'application/json', authorization: `Bearer ${token}` },
-  });
-  return (await reply.json()) as T;
+  return async <T>(call: string) => {
+    const reply = await fetch(`${ORIGIN}/api/${call}`, {
+      headers: { accept: 'application/json', authorization: `Bearer ${token}` },
+    });
+    return (await reply.json()) as T;
+  };
 }
 
 async function signIn({ email, password }: { email: string; password: string }): Promise<AppPage> {
@@ -144,9 +149,10 @@ test('a patient sees the greeting, the next appointment and the day tiles', asyn
     Tur_Fecha: string;
     hora_inicio: string;
   }
-  const [cita] = await asPatient<Cita[]>(SOFIA, 'proxima-cita/2001');
-  const sleep = await asPatient<{ data: { horas: unknown } }>(SOFIA, `sueno/${today()}`);
-  const water = await asPatient<{ data: { agua: unknown } }>(SOFIA, `agua/${today()}`);
+  const asSofia = await practiceAs(SOFIA);
+  const [cita] = await asSofia<Cita[]>('proxima-cita/2001');
+  const sleep = await asSofia<{ data: { horas: unknown } }>(`sueno/${today()}`);
+  const water = await asSofia<{ data: { agua: unknown } }>(`agua/${today()}`);
 
   const app = await signIn(SOFIA);
   const { page } = app;

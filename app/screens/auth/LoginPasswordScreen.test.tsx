@@ -8,6 +8,7 @@ import {
   press,
   settle,
   sofia,
+  sofiaSignInReply,
   startSignedOut,
   submitField,
   typeInto,
@@ -16,16 +17,7 @@ import { answer, events, holdReplies, release, resetFakes, sent } from './signIn
 
 beforeEach(resetFakes);
 
-const signInReply = {
-  access_token: 'access-1',
-  access_token_firebase: 'custom-1',
-  user: {
-    Usu_ID: 101,
-    Usu_Nombre: 'Sofía',
-    Usu_Apellido: 'Martínez',
-    Usu_Usuario: 'sofia.martinez@nuvelo.test',
-  },
-};
+const signInReply = sofiaSignInReply('access-1', 'custom-1');
 
 /** Login → LoginPassword for a registered patient, the e-mail typed in another case. */
 async function openPasswordStep() {

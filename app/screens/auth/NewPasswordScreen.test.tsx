@@ -6,7 +6,7 @@ import { TextInput } from 'react-native';
 
 import { store } from '../../store';
 import { chooseDay, openDateStep, openNewPasswordStep } from './firstAccessSteps';
-import { press, settle, sofia, submitField, typeInto } from './renderSignIn';
+import { press, settle, sofia, sofiaSignInReply, submitField, typeInto } from './renderSignIn';
 import {
   answer,
   events,
@@ -20,23 +20,14 @@ import {
 
 beforeEach(resetFakes);
 
-const signInReply = {
-  access_token: 'access-2',
-  access_token_firebase: 'custom-2',
-  user: {
-    Usu_ID: 101,
-    Usu_Nombre: 'Sofía',
-    Usu_Apellido: 'Martínez',
-    Usu_Usuario: 'sofia.martinez@nuvelo.test',
-  },
-};
+const signInReply = sofiaSignInReply('access-2', 'custom-2');
 
 const commonToast = 'long toast "Ha ocurrido un error, intente nuevamente."';
 const anAlert = expect.stringMatching(/^alert "" ".+"$/);
 
 /** Login → DateScreen → NewPassword, then the events and requests so far forgotten. */
-async function openStep(email?: string) {
-  await openNewPasswordStep(email);
+async function openStep(...args: Parameters<typeof openNewPasswordStep>) {
+  await openNewPasswordStep(...args);
   events.length = 0;
   sent.length = 0;
 }
@@ -102,10 +93,7 @@ describe('NewPassword', () => {
   ])(
     'generar-clave gets the account id as received (%s), the password and the proved day',
     async (_case, id) => {
-      await openDateStep('sofia@nuvelo.test', { ...sofia, Pac_Usu_ID: id });
-      await chooseDay(sofia.Pac_FechaNac);
-      await press('continuar');
-      await screen.findByText('Crea tu nueva contraseña');
+      await openStep('sofia@nuvelo.test', { ...sofia, Pac_Usu_ID: id });
       answer('POST generar-clave', { json: { error: true } });
       typePasswords('Primera-clave-8', 'Primera-clave-8');
       await press('iniciar sesión');
@@ -173,11 +161,7 @@ describe('NewPassword', () => {
   );
 
   test('a record without its account id gives "Error." and sends nothing', async () => {
-    await openDateStep('sofia@nuvelo.test', { ...sofia, Pac_Usu_ID: null });
-    await chooseDay(sofia.Pac_FechaNac);
-    await press('continuar');
-    await screen.findByText('Crea tu nueva contraseña');
-    events.length = 0;
+    await openStep('sofia@nuvelo.test', { ...sofia, Pac_Usu_ID: null });
     typePasswords('Primera-clave-8', 'Primera-clave-8');
     await press('iniciar sesión');
     expect(events).toEqual(['long toast "Error."']);

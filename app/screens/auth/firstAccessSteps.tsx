@@ -44,9 +44,12 @@ export async function chooseDay(day: string): Promise<void> {
 }
 
 /** From Login to NewPassword: the e-mail check, then the recorded birth date. */
-export async function openNewPasswordStep(email = 'sofia@nuvelo.test'): Promise<void> {
-  await openDateStep(email);
-  await chooseDay(sofia.Pac_FechaNac);
+export async function openNewPasswordStep(
+  email = 'sofia@nuvelo.test',
+  user: Record<string, unknown> & { Pac_FechaNac: string } = sofia,
+): Promise<void> {
+  await openDateStep(email, user);
+  await chooseDay(user.Pac_FechaNac);
   await press('continuar');
   await screen.findByText('Crea tu nueva contraseña');
 }

@@ -32,6 +32,20 @@ export async function press(title: string): Promise<void> {
 /** A patient record as the e-mail check sends it. */
 export const sofia = { Pac_Nombre: 'Sofía', Pac_FechaNac: '1992-03-14', Pac_Usu_ID: 101 };
 
+/** The sign-in's reply for Sofía's account, with the given access and Firebase tokens. */
+export function sofiaSignInReply(accessToken: string, firebaseToken: string) {
+  return {
+    access_token: accessToken,
+    access_token_firebase: firebaseToken,
+    user: {
+      Usu_ID: 101,
+      Usu_Nombre: 'Sofía',
+      Usu_Apellido: 'Martínez',
+      Usu_Usuario: 'sofia.martinez@nuvelo.test',
+    },
+  };
+}
+
 /** Types `email` on `Login`, answers the e-mail check with `reply` and taps "continuar". */
 export async function checkEmail(email: string, reply: FakeReply): Promise<void> {
   answer(`GET verificar-usuario/${encodeURIComponent(email).replace(/%40/g, '@')}`, reply);
