@@ -1,4 +1,6 @@
 // A private practice for each test: in memory, seeded, with a stopped clock.
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { issueAccessToken } from './core/auth';
@@ -50,4 +52,9 @@ export async function createTestSandbox({
       sandbox.close();
     },
   };
+}
+
+/** A well-formed access token of `userId`, signed with a key that is not the practice's. */
+export function forgedToken(userId: number): Promise<string> {
+  return issueAccessToken({ accessTokenSecret: new Uint8Array(randomBytes(32)) }, userId);
 }

@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 
 import type { FastifyInstance } from 'fastify';
 
+import { bodySchema, EMAIL_TEXT, PASSWORD_TEXT } from '../areas/accounts/input';
 import type { SandboxContext } from '../core/context';
 import type { Migration } from '../core/db';
 import { refuse } from '../core/http';
@@ -78,15 +79,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         '/api/sesion',
         {
           schema: {
-            body: {
-              type: 'object',
-              properties: {
-                email: { type: 'string', maxLength: 254 },
-                // Long enough for any password, short enough to bound the hashing work.
-                password: { type: 'string', maxLength: 1024 },
-              },
-              required: ['email', 'password'],
-            },
+            body: bodySchema({ email: EMAIL_TEXT, password: PASSWORD_TEXT }, ['email', 'password']),
           },
         },
         async (request, reply) => {

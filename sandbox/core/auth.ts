@@ -1,7 +1,7 @@
 // Passwords, access tokens and Firebase custom tokens.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-import { importPKCS8, jwtVerify, SignJWT } from 'jose';
+import { importPKCS8, importSPKI, jwtVerify, SignJWT, type CryptoKey } from 'jose';
 
 import type { SandboxKeys } from './keys';
 
@@ -52,7 +52,10 @@ const AUDIENCE = 'nuvelo-app';
 export const ACCESS_TOKEN_LIFETIME = '7d';
 
 /** A signed access token for the user account `userId`. */
-export function issueAccessToken(keys: SandboxKeys, userId: number): Promise<string> {
+export function issueAccessToken(
+  keys: Pick<SandboxKeys, 'accessTokenSecret'>,
+  userId: number,
+): Promise<string> {
   return new SignJWT({})
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(String(userId))
@@ -78,6 +81,31 @@ export async function verifyAccessToken(keys: SandboxKeys, token: string): Promi
   }
 }
 
+// The service account's keys, imported once per set of keys: every sign-in
+// and every Firebase token check uses them.
+const privateKeys = new WeakMap<SandboxKeys, Promise<CryptoKey>>();
+const publicKeys = new WeakMap<SandboxKeys, Promise<CryptoKey>>();
+
+/** The service account's private key (RS256), which signs custom and ID tokens. */
+export function serviceAccountPrivateKey(keys: SandboxKeys): Promise<CryptoKey> {
+  let key = privateKeys.get(keys);
+  if (key === undefined) {
+    key = importPKCS8(keys.serviceAccount.privateKeyPem, 'RS256');
+    privateKeys.set(keys, key);
+  }
+  return key;
+}
+
+/** The service account's public key (RS256), which verifies them. */
+export function serviceAccountPublicKey(keys: SandboxKeys): Promise<CryptoKey> {
+  let key = publicKeys.get(keys);
+  if (key === undefined) {
+    key = importSPKI(keys.serviceAccount.publicKeyPem, 'RS256');
+    publicKeys.set(keys, key);
+  }
+  return key;
+}
+
 /** Audience of Firebase custom tokens: the identity toolkit. */
 export const FIREBASE_CUSTOM_TOKEN_AUDIENCE =
   'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';
@@ -88,8 +116,8 @@ export const FIREBASE_CUSTOM_TOKEN_AUDIENCE =
  * service account, valid for one hour.
  */
 export async function issueFirebaseCustomToken(keys: SandboxKeys, uid: string): Promise<string> {
-  const { clientEmail, privateKeyPem } = keys.serviceAccount;
-  const key = await importPKCS8(privateKeyPem, 'RS256');
+  const { clientEmail } = keys.serviceAccount;
+  const key = await serviceAccountPrivateKey(keys);
   return new SignJWT({ uid })
     .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
     .setIssuer(clientEmail)

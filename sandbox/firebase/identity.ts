@@ -4,8 +4,9 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Statement } from 'better-sqlite3';
-import { importPKCS8, importSPKI, jwtVerify, SignJWT, type CryptoKey } from 'jose';
+import { jwtVerify, SignJWT } from 'jose';
 
+import { serviceAccountPrivateKey, serviceAccountPublicKey } from '../core/auth';
 import type { SandboxContext } from '../core/context';
 import type { Db } from '../core/db';
 
@@ -76,27 +77,6 @@ export function identityOf(db: Db, uid: string): FirebaseIdentity | null {
   return null;
 }
 
-const privateKeys = new WeakMap<SandboxContext['keys'], Promise<CryptoKey>>();
-const publicKeys = new WeakMap<SandboxContext['keys'], Promise<CryptoKey>>();
-
-function privateKey(keys: SandboxContext['keys']) {
-  let key = privateKeys.get(keys);
-  if (key === undefined) {
-    key = importPKCS8(keys.serviceAccount.privateKeyPem, 'RS256');
-    privateKeys.set(keys, key);
-  }
-  return key;
-}
-
-export function serviceAccountPublicKey(keys: SandboxContext['keys']) {
-  let key = publicKeys.get(keys);
-  if (key === undefined) {
-    key = importSPKI(keys.serviceAccount.publicKeyPem, 'RS256');
-    publicKeys.set(keys, key);
-  }
-  return key;
-}
-
 /**
  * An ID token for `uid`, as Firebase Authentication issues them: RS256, the
  * project as audience, valid one hour from the real clock (the SDK compares
@@ -121,7 +101,7 @@ export async function issueIdToken(
       // Each token its own, even two issued in the same second.
       .setJti(randomUUID())
       .setExpirationTime(`${ID_TOKEN_LIFETIME}s`)
-      .sign(await privateKey(keys))
+      .sign(await serviceAccountPrivateKey(keys))
   );
 }
 

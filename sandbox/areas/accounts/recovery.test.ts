@@ -5,7 +5,7 @@ import { fixedClock } from '../../core/clock';
 import { createTestSandbox, TEST_NOW, TEST_PASSWORDS, type TestSandbox } from '../../testing';
 import { RECOVERY_SENDER } from './outbox';
 import { CODE_ATTEMPTS, CODE_FAILURE_LIMIT } from './recovery';
-import { latestCode, otherCode, outbox, setMinutesLater, snapshot } from './testHelpers';
+import { latestCode, login, otherCode, outbox, setMinutesLater, snapshot } from './testHelpers';
 
 interface StepReply {
   error?: boolean;
@@ -40,14 +40,6 @@ async function tokenFor(t: TestSandbox, email: string): Promise<string> {
   assert.equal(body.errors, undefined);
   assert.equal(typeof body.data?.token, 'string');
   return body.data?.token ?? '';
-}
-
-function login(t: TestSandbox, email: string, password: string) {
-  return t.call({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { Usu_Usuario: email, password, remember_my: true, device: 'mobile' },
-  });
 }
 
 describe('password recovery', () => {

@@ -9,7 +9,7 @@ import { FIREBASE_CUSTOM_TOKEN_AUDIENCE, verifyAccessToken } from '../../core/au
 import { requirePatient } from '../../core/http';
 import { createTestSandbox, TEST_PASSWORDS, type TestSandbox } from '../../testing';
 import { LOGIN_FAILURE_LIMIT } from './loginFailures';
-import { setMinutesLater, snapshot } from './testHelpers';
+import { login, setMinutesLater, snapshot } from './testHelpers';
 
 const { demoPassword, nutritionistPassword } = TEST_PASSWORDS;
 
@@ -32,14 +32,6 @@ interface LoginReply {
 function checkEmail(t: TestSandbox, typed: string) {
   // The path exactly as the app writes it.
   return t.call({ method: 'GET', url: `/api/verificar-usuario/${encodeUrlValue(typed)}` });
-}
-
-function login(t: TestSandbox, email: string, password: string) {
-  return t.call({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { Usu_Usuario: email, password, remember_my: true, device: 'mobile' },
-  });
 }
 
 function generarClave(t: TestSandbox, body: Record<string, unknown>) {

@@ -23,6 +23,15 @@ export function setMinutesLater(t: TestSandbox, minutes: number): void {
   t.ctx.clock = fixedClock(new Date(new Date(TEST_NOW).getTime() + minutes * 60 * 1000));
 }
 
+/** POST `auth/login` as the sign-in screen sends it. */
+export function login(t: TestSandbox, email: string, password: string) {
+  return t.call({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { Usu_Usuario: email, password, remember_my: true, device: 'mobile' },
+  });
+}
+
 export async function outbox(t: TestSandbox, para?: string): Promise<SentMail[]> {
   const query = para === undefined ? '' : `?para=${encodeURIComponent(para)}`;
   const res = await t.call({ method: 'GET', url: `/sandbox/outbox${query}` });

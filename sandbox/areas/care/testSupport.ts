@@ -1,7 +1,5 @@
 // What the tests of consultations, appointments and plans share: the app's
-// exact requests, tokens that must be refused, and a picture of the tables.
-import { randomBytes } from 'node:crypto';
-
+// exact requests, an expired token, and a picture of the tables.
 import { SignJWT } from 'jose';
 
 import type { Db } from '../../core/db';
@@ -17,18 +15,6 @@ export function snapshot(db: Db): string {
       .all(),
     consultas: db.prepare('SELECT COUNT(*) AS n FROM consultas').get(),
   });
-}
-
-/** A token of the right shape for `userId`, signed with a key that is not the practice's. */
-export function forgedToken(userId: number): Promise<string> {
-  return new SignJWT({})
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setSubject(String(userId))
-    .setIssuer('nuvelo-sandbox')
-    .setAudience('nuvelo-app')
-    .setIssuedAt()
-    .setExpirationTime('1h')
-    .sign(new Uint8Array(randomBytes(32)));
 }
 
 /** An access token of the practice's key that expired an hour ago. */

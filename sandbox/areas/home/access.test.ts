@@ -4,8 +4,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { InjectOptions } from 'fastify';
 
-import { createTestSandbox, type TestSandbox } from '../../testing';
-import { forgedToken, snapshot } from './testSupport';
+import { createTestSandbox, forgedToken, type TestSandbox } from '../../testing';
+import { snapshot } from './testSupport';
 
 let sb: TestSandbox;
 let token: string;

@@ -1,8 +1,6 @@
-// What the tests of this folder share: a look at every table they may change,
-// a token signed with someone else's key, and the app's picture form.
-import { issueAccessToken } from '../../core/auth';
+// What the tests of this folder share: a look at every table they may change
+// and the app's picture form.
 import type { Db } from '../../core/db';
-import { createKeys } from '../../core/keys';
 
 const WATCHED_TABLES = [
   'pacientes',
@@ -18,11 +16,6 @@ export function snapshot(db: Db): string {
   return JSON.stringify(
     WATCHED_TABLES.map((table) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()),
   );
-}
-
-/** A well-formed access token of `userId` that this practice never signed. */
-export function forgedToken(userId: number): Promise<string> {
-  return issueAccessToken(createKeys(), userId);
 }
 
 /** The profile-picture form as the app builds it: "file" first, then "id". */

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
-import { createTestSandbox, type TestSandbox } from '../../testing';
+import { createTestSandbox, forgedToken, type TestSandbox } from '../../testing';
 import { EXERCISE_TYPES } from './catalogue';
-import { refusedTokens, tables, TODAY, WEEK, wholeCalories } from './testkit';
+import { assertPatientOnly, tables, TODAY, WEEK, wholeCalories } from './testkit';
 
 interface Activity {
   id?: number | string | null;
@@ -43,7 +43,7 @@ describe('the exercise catalogue', () => {
   after(() => box.close());
 
   test('lists the types with their METs, with or without a token', async () => {
-    const forged = (await refusedTokens(box))[1][1];
+    const forged = await forgedToken(box.people.registrado.userId);
     for (const token of [undefined, forged, await box.tokenOf(box.people.registrado.userId)]) {
       const reply = await box.call({ method: 'GET', url: '/api/ejercicio/select/todo', token });
       assert.equal(reply.statusCode, 200);
@@ -187,25 +187,7 @@ describe('the exercise register', () => {
   });
 
   test('every call refuses a request without a valid patient token', async () => {
-    const before = tables(box);
-    const payload = { fecha: TODAY, ejercicios: [] };
-    for (const [what, token] of await refusedTokens(box)) {
-      for (const [method, url] of [
-        ['GET', `/api/v2/ejercicio/${TODAY}`],
-        ['GET', '/api/v2/ejercicio'],
-        ['POST', '/api/v2/ejercicio'],
-      ] as const) {
-        const reply = await box.call({
-          method,
-          url,
-          token,
-          payload: method === 'POST' ? payload : undefined,
-        });
-        assert.equal(reply.statusCode, 401, `${method} ${url} with ${what}`);
-        assert.equal(reply.json<{ error: boolean }>().error, true);
-      }
-    }
-    assert.deepEqual(tables(box), before);
+    await assertPatientOnly(box, '/api/v2/ejercicio', { fecha: TODAY, ejercicios: [] });
   });
 
   test('bad input is refused with a clear error and changes nothing', async () => {

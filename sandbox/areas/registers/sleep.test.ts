@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { createTestSandbox, type TestSandbox } from '../../testing';
-import { refusedTokens, tables, TODAY, WEEK } from './testkit';
+import { assertPatientOnly, tables, TODAY, WEEK } from './testkit';
 
 interface Night {
   fecha?: string | null;
@@ -123,24 +123,7 @@ describe('the sleep register', () => {
   });
 
   test('every call refuses a request without a valid patient token', async () => {
-    const before = tables(box);
-    for (const [what, token] of await refusedTokens(box)) {
-      for (const [method, url] of [
-        ['GET', `/api/sueno/${TODAY}`],
-        ['GET', '/api/sueno'],
-        ['POST', '/api/sueno'],
-      ] as const) {
-        const reply = await box.call({
-          method,
-          url,
-          token,
-          payload: method === 'POST' ? NIGHT : undefined,
-        });
-        assert.equal(reply.statusCode, 401, `${method} ${url} with ${what}`);
-        assert.equal(reply.json<{ error: boolean }>().error, true);
-      }
-    }
-    assert.deepEqual(tables(box), before);
+    await assertPatientOnly(box, '/api/sueno', NIGHT);
   });
 
   test('bad input is refused with a clear error and changes nothing', async () => {

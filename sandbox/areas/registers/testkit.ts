@@ -1,9 +1,8 @@
 // Helpers of the registers' tests: the app's requests, tokens that must be
 // refused, and a picture of the tables to prove a refusal changed nothing.
-import { randomBytes } from 'node:crypto';
+import assert from 'node:assert/strict';
 
-import { issueAccessToken } from '../../core/auth';
-import type { TestSandbox } from '../../testing';
+import { forgedToken, type TestSandbox } from '../../testing';
 
 /** "Today" of the test practice (its clock is stopped on Friday 5 June 2026). */
 export const TODAY = '2026-06-05';
@@ -29,15 +28,39 @@ export function tables(box: TestSandbox): unknown {
 }
 
 /** Tokens a patient call must refuse with 401, by what is wrong with them. */
-export async function refusedTokens(box: TestSandbox): Promise<[string, string | undefined][]> {
-  const otherKeys = { ...box.ctx.keys, accessTokenSecret: new Uint8Array(randomBytes(32)) };
+async function refusedTokens(box: TestSandbox): Promise<[string, string | undefined][]> {
   return [
     ['no token', undefined],
-    ['a forged token', await issueAccessToken(otherKeys, box.people.registrado.userId)],
+    ['a forged token', await forgedToken(box.people.registrado.userId)],
     ['a token that is no JWT', 'not.a.token'],
     ['the nutritionist (no patient)', await box.tokenOf(box.people.nutricionista.userId)],
     ['an archived patient', await box.tokenOf(box.people.archivado.userId)],
   ];
+}
+
+/**
+ * Asserts that the register under `base` (GET of today, GET of every day and
+ * POST of `payload`) refuses each of `refusedTokens` with 401, changing nothing.
+ */
+export async function assertPatientOnly(box: TestSandbox, base: string, payload: object) {
+  const before = tables(box);
+  for (const [what, token] of await refusedTokens(box)) {
+    for (const [method, url] of [
+      ['GET', `${base}/${TODAY}`],
+      ['GET', base],
+      ['POST', base],
+    ] as const) {
+      const reply = await box.call({
+        method,
+        url,
+        token,
+        payload: method === 'POST' ? payload : undefined,
+      });
+      assert.equal(reply.statusCode, 401, `${method} ${url} with ${what}`);
+      assert.equal(reply.json<{ error: boolean }>().error, true);
+    }
+  }
+  assert.deepEqual(tables(box), before);
 }
 
 /** The leading integer of a calorie value, as the home and the chart count it. */

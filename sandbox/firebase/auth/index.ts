@@ -7,7 +7,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { jwtVerify } from 'jose';
 
-import { FIREBASE_CUSTOM_TOKEN_AUDIENCE } from '../../core/auth';
+import { FIREBASE_CUSTOM_TOKEN_AUDIENCE, serviceAccountPublicKey } from '../../core/auth';
 import type { SandboxContext } from '../../core/context';
 import type { Migration } from '../../core/db';
 import { openToAnyOrigin } from '../cors';
@@ -16,7 +16,6 @@ import {
   ID_TOKEN_LIFETIME,
   identityOf,
   issueIdToken,
-  serviceAccountPublicKey,
   verifyIdToken,
 } from '../identity';
 
