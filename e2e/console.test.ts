@@ -17,7 +17,7 @@ import {
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_NUTRITIONIST_PASSWORD } from '../sandbox/core/settings';
-import { connectFirebaseClient, type FirebaseClient } from '../sandbox/firebase/testing';
+import { connectFirebaseClient, type FirebaseClient } from '../sandbox/firebase/firebase.testkit';
 import { BASE_URL, eventually, launchBrowser, screenshot } from './harness';
 
 const ORIGIN = new URL(BASE_URL).origin;

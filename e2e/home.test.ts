@@ -15,7 +15,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_NUTRITIONIST_PASSWORD } from '../sandbox/core/settings';
 import { WELCOME_MESSAGE } from '../sandbox/areas/home/seed';
-import { connectFirebaseClient, type FirebaseClient } from '../sandbox/firebase/testing';
+import { connectFirebaseClient, type FirebaseClient } from '../sandbox/firebase/firebase.testkit';
 import {
   assertNoProblems,
   BASE_URL,

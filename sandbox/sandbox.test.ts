@@ -7,7 +7,7 @@ import { after, describe, test } from 'node:test';
 import { issueAccessToken, verifyAccessToken } from './core/auth';
 import { fixedClock } from './core/clock';
 import { openSandbox, resetDataDir } from './sandbox';
-import { TEST_NOW, TEST_PASSWORDS } from './testing';
+import { TEST_NOW, TEST_PASSWORDS } from './sandbox.testkit';
 
 describe('the data folder', () => {
   const root = mkdtempSync(path.join(tmpdir(), 'nuvelo-data-test-'));

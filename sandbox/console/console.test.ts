@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { importSPKI, jwtVerify } from 'jose';
 
 import { FIREBASE_CUSTOM_TOKEN_AUDIENCE } from '../core/auth';
-import { createTestSandbox, TEST_PASSWORDS, type TestSandbox } from '../testing';
+import { createTestSandbox, TEST_PASSWORDS, type TestSandbox } from '../sandbox.testkit';
 import type { ConsoleSession } from './types';
 
 const { demoPassword, nutritionistPassword } = TEST_PASSWORDS;

@@ -8,7 +8,7 @@ import { signInWithCustomToken, signOut } from 'firebase/auth';
 import { get, push, ref as dbRef, update } from 'firebase/database';
 import { getDownloadURL, list, ref as storageRef, uploadBytesResumable } from 'firebase/storage';
 
-import { startFirebaseSandbox, type FirebaseTestSandbox } from './testing';
+import { startFirebaseSandbox, type FirebaseTestSandbox } from './firebase.testkit';
 
 let sandbox: FirebaseTestSandbox;
 let firebase: typeof import('../../app/platform/firebase');

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { createTestSandbox, type TestSandbox } from '../../testing';
-import { snapshot } from './testHelpers';
+import { createTestSandbox, type TestSandbox } from '../../sandbox.testkit';
+import { snapshot } from './accounts.testkit';
 
 let t: TestSandbox;
 before(async () => {

@@ -7,9 +7,9 @@ import { importSPKI, jwtVerify } from 'jose';
 import { encodeUrlValue } from '../../../app/api/url';
 import { FIREBASE_CUSTOM_TOKEN_AUDIENCE, verifyAccessToken } from '../../core/auth';
 import { requirePatient } from '../../core/http';
-import { createTestSandbox, TEST_PASSWORDS, type TestSandbox } from '../../testing';
+import { createTestSandbox, TEST_PASSWORDS, type TestSandbox } from '../../sandbox.testkit';
 import { LOGIN_FAILURE_LIMIT } from './loginFailures';
-import { login, setMinutesLater, snapshot } from './testHelpers';
+import { login, setMinutesLater, snapshot } from './accounts.testkit';
 
 const { demoPassword, nutritionistPassword } = TEST_PASSWORDS;
 

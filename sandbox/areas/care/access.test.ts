@@ -3,8 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { InjectOptions } from 'fastify';
 
-import { createTestSandbox, forgedToken, type TestSandbox } from '../../testing';
-import { expiredToken, nuevaCitaBody, snapshot, twilioTokenUrl } from './testSupport';
+import { createTestSandbox, forgedToken, type TestSandbox } from '../../sandbox.testkit';
+import { expiredToken, nuevaCitaBody, snapshot, twilioTokenUrl } from './care.testkit';
 
 let sandbox: TestSandbox;
 let token: string;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, test } from 'node:test';
 
-import { createTestSandbox, type TestSandbox } from '../../testing';
-import { nuevaCitaBody, snapshot, type CitaChoice } from './testSupport';
+import { createTestSandbox, type TestSandbox } from '../../sandbox.testkit';
+import { nuevaCitaBody, snapshot, type CitaChoice } from './care.testkit';
 
 interface ProximaCita {
   Tur_Fecha: string;

@@ -8,7 +8,7 @@ import {
 } from '../../../app/lib/consultationTables';
 import { putCitas, putConsultas } from '../../../app/store/actions';
 import { citasReducer, consultasReducer } from '../../../app/store/reducers';
-import { createTestSandbox, type TestSandbox } from '../../testing';
+import { createTestSandbox, type TestSandbox } from '../../sandbox.testkit';
 
 let sandbox: TestSandbox;
 const tokens: Record<'registrado' | 'sinPeso' | 'sinPlanes', string> = {

@@ -6,8 +6,8 @@ import { objectToArray } from '../../../app/lib/objectToArray';
 import { getDataPlans } from '../../../app/store/actions';
 import { plansReducer } from '../../../app/store/reducers';
 import type { PlanAssignment, PlanDetail, PlanEntry, PlanRow } from '../../../app/store/types';
-import { createTestSandbox, type TestSandbox } from '../../testing';
-import { snapshot } from './testSupport';
+import { createTestSandbox, type TestSandbox } from '../../sandbox.testkit';
+import { snapshot } from './care.testkit';
 
 let sandbox: TestSandbox;
 let token: string;

@@ -3,8 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { decodeJwt } from 'jose';
 
-import { createTestSandbox, type TestSandbox } from '../../testing';
-import { twilioTokenUrl } from './testSupport';
+import { createTestSandbox, type TestSandbox } from '../../sandbox.testkit';
+import { twilioTokenUrl } from './care.testkit';
 import { VIDEO_AUDIENCE, verifyVideoToken } from './video';
 
 let sandbox: TestSandbox;

@@ -4,8 +4,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { InjectOptions } from 'fastify';
 
-import { createTestSandbox, forgedToken, type TestSandbox } from '../../testing';
-import { snapshot } from './testSupport';
+import { createTestSandbox, forgedToken, type TestSandbox } from '../../sandbox.testkit';
+import { snapshot } from './home.testkit';
 
 let sb: TestSandbox;
 let token: string;

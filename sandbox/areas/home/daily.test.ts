@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { createTestSandbox, type TestSandbox } from '../../testing';
-import { snapshot } from './testSupport';
+import { createTestSandbox, type TestSandbox } from '../../sandbox.testkit';
+import { snapshot } from './home.testkit';
 
 let sb: TestSandbox;
 let token: string;

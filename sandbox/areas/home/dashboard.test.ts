@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { createTestSandbox, type TestSandbox } from '../../testing';
+import { createTestSandbox, type TestSandbox } from '../../sandbox.testkit';
 import { REGISTRADO_PICTURE } from './seed';
 
 let sb: TestSandbox;

@@ -4,9 +4,9 @@ import { after, before, describe, test } from 'node:test';
 
 import { svgToPng } from '../../core/drawing';
 import { IMAGE_SIZE_LIMIT } from '../../core/server';
-import { createTestSandbox, type TestSandbox } from '../../testing';
+import { createTestSandbox, type TestSandbox } from '../../sandbox.testkit';
 import { imageKindOf } from './pictures';
-import { pictureForm, snapshot } from './testSupport';
+import { pictureForm, snapshot } from './home.testkit';
 
 let sb: TestSandbox;
 let token: string;

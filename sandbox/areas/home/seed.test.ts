@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { createTestSandbox } from '../../testing';
+import { createTestSandbox } from '../../sandbox.testkit';
 
 test('the registered patient has this week up to today, whatever the weekday', async () => {
   const cases = [

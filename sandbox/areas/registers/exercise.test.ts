@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
-import { createTestSandbox, forgedToken, type TestSandbox } from '../../testing';
+import { createTestSandbox, forgedToken, type TestSandbox } from '../../sandbox.testkit';
 import { EXERCISE_TYPES } from './catalogue';
-import { assertPatientOnly, tables, TODAY, WEEK, wholeCalories } from './testkit';
+import { assertPatientOnly, tables, TODAY, WEEK, wholeCalories } from './registers.testkit';
 
 interface Activity {
   id?: number | string | null;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { createTestSandbox, TEST_NOW } from '../../testing';
+import { createTestSandbox, TEST_NOW } from '../../sandbox.testkit';
 import { sleepAmount, weekSoFar } from './seed';
 
 test('the amount of a night is saved as the app does: one minute added, "HH.mm"', () => {

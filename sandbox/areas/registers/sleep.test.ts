@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { createTestSandbox, type TestSandbox } from '../../testing';
-import { assertPatientOnly, tables, TODAY, WEEK } from './testkit';
+import { createTestSandbox, type TestSandbox } from '../../sandbox.testkit';
+import { assertPatientOnly, tables, TODAY, WEEK } from './registers.testkit';
 
 interface Night {
   fecha?: string | null;

@@ -7,7 +7,7 @@ import { importPKCS8, SignJWT } from 'jose';
 
 import { FIREBASE_CUSTOM_TOKEN_AUDIENCE } from '../../core/auth';
 import { identityOfToken } from '../identity';
-import { startFirebaseSandbox, type FirebaseTestSandbox } from '../testing';
+import { startFirebaseSandbox, type FirebaseTestSandbox } from '../firebase.testkit';
 
 describe('Authentication stand-in, through the SDK', () => {
   let sandbox: FirebaseTestSandbox;

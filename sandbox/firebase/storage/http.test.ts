@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, mock, test } from 'node:test';
 
 import { issueIdToken } from '../identity';
-import { startFirebaseSandbox, type FirebaseTestSandbox } from '../testing';
+import { startFirebaseSandbox, type FirebaseTestSandbox } from '../firebase.testkit';
 import { MAX_OBJECT_BYTES } from './routes';
 
 const BUCKET = 'demo-nuvelo.appspot.com';

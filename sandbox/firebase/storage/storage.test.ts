@@ -21,7 +21,7 @@ import {
   type UploadTaskSnapshot,
 } from 'firebase/storage';
 
-import { startFirebaseSandbox, type FirebaseClient, type FirebaseTestSandbox } from '../testing';
+import { startFirebaseSandbox, type FirebaseClient, type FirebaseTestSandbox } from '../firebase.testkit';
 
 let sandbox: FirebaseTestSandbox;
 let patient: FirebaseClient; // registrado, pacienteId 2001

@@ -21,7 +21,7 @@ import { fixedClock } from '../core/clock';
 import type { SandboxContext } from '../core/context';
 import type { SeedPeople } from '../core/seed';
 import { openSandbox, type Sandbox } from '../sandbox';
-import { TEST_NOW, TEST_PASSWORDS } from '../testing';
+import { TEST_NOW, TEST_PASSWORDS } from '../sandbox.testkit';
 import { FIREBASE_PROJECT_ID } from './identity';
 
 export interface FirebaseClient {

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 
 import { fixedClock } from '../../core/clock';
-import { TEST_NOW, type TestSandbox } from '../../testing';
+import { TEST_NOW, type TestSandbox } from '../../sandbox.testkit';
 import type { SentMail } from './outbox';
 
 /** Every table these calls write, to show that a refused request changed nothing. */

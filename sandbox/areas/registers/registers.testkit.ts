@@ -2,7 +2,7 @@
 // refused, and a picture of the tables to prove a refusal changed nothing.
 import assert from 'node:assert/strict';
 
-import { forgedToken, type TestSandbox } from '../../testing';
+import { forgedToken, type TestSandbox } from '../../sandbox.testkit';
 
 /** "Today" of the test practice (its clock is stopped on Friday 5 June 2026). */
 export const TODAY = '2026-06-05';

@@ -3,13 +3,13 @@
 // read. The practice runs in this process: `fetch` hands each request to it.
 // (The picture upload, whose multipart body is the platform's, is checked by
 // the practice's own tests with the form the app builds.)
-import { createTestSandbox, TEST_PASSWORDS, type TestSandbox } from '../../sandbox/testing';
-import { SERVER_ORIGIN } from '../config/settings';
-import type { ApiResult } from './client';
-import * as api from './index';
+import { createTestSandbox, TEST_PASSWORDS, type TestSandbox } from '../sandbox/sandbox.testkit';
+import { SERVER_ORIGIN } from '../app/config/settings';
+import type { ApiResult } from '../app/api/client';
+import * as api from '../app/api/index';
 
 let mockToken = '';
-jest.mock('../store', () => ({
+jest.mock('../app/store', () => ({
   store: { getState: () => ({ auth: { token: mockToken } }) },
 }));
 
