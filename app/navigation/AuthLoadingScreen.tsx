@@ -2,13 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { getItem } from '../platform/kvStorage';
+import { hasStoredSession } from '../features/session/session';
 import { getInitialLink } from '../platform/links';
 import { appParamsForDrawerRoute, drawerRouteForLink } from './links';
 import type { RootSwitchScreenProps } from './types';
-
-/** The key-value entry that a sign-in sets to "1" and a sign-out to "0". */
-export const LOGGED_ENTRY = 'logged';
 
 /**
  * Chooses, once, between the signed-in part and the sign-in screens. A link
@@ -18,20 +15,18 @@ export const LOGGED_ENTRY = 'logged';
 export function AuthLoadingScreen({ navigation }: RootSwitchScreenProps<'AuthLoading'>) {
   useEffect(() => {
     let isShown = true;
-    void Promise.all([getItem(LOGGED_ENTRY).catch(() => null), getInitialLink()]).then(
-      ([logged, link]) => {
-        if (!isShown) return;
-        if (logged !== '1') {
-          navigation.navigate('Auth');
-          return;
-        }
-        const linkedRoute = link === null ? null : drawerRouteForLink(link);
-        navigation.navigate(
-          'App',
-          linkedRoute === null ? undefined : appParamsForDrawerRoute(linkedRoute),
-        );
-      },
-    );
+    void Promise.all([hasStoredSession(), getInitialLink()]).then(([isSignedIn, link]) => {
+      if (!isShown) return;
+      if (!isSignedIn) {
+        navigation.navigate('Auth');
+        return;
+      }
+      const linkedRoute = link === null ? null : drawerRouteForLink(link);
+      navigation.navigate(
+        'App',
+        linkedRoute === null ? undefined : appParamsForDrawerRoute(linkedRoute),
+      );
+    });
     return () => {
       isShown = false;
     };
