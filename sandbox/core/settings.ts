@@ -38,7 +38,15 @@ function origin(value: string): string {
   } catch {
     // refused below
   }
-  if (url === null || !/^https?:$/.test(url.protocol) || url.origin !== value.replace(/\/$/, '')) {
+  const bare =
+    url !== null &&
+    /^https?:$/.test(url.protocol) &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    url.username === '' &&
+    url.password === '';
+  if (url === null || !bare) {
     throw new Error(
       `SANDBOX_PUBLIC_ORIGIN must be an origin such as http://192.168.1.20:8080, not "${value}"`,
     );

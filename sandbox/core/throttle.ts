@@ -60,11 +60,9 @@ export function addressBrake(
   };
 
   const forgetSome = (now: number) => {
-    for (const [address, bucket] of buckets) {
+    for (const address of buckets.keys()) {
       if (buckets.size < MAX_BUCKETS) return;
-      if (current(address, now).tokens >= burst || bucket.at < now - burst * refillMs) {
-        buckets.delete(address);
-      }
+      if (current(address, now).tokens >= burst) buckets.delete(address);
     }
     // Every bucket is in use: the oldest go, which can only let their clients in sooner.
     for (const address of buckets.keys()) {

@@ -22,12 +22,12 @@ function current(ctx: SandboxContext, userId: number, now: number): Failures | u
   return row !== undefined && row.desde > now - LOGIN_FAILURE_WINDOW_MS ? row : undefined;
 }
 
-export function isLoginLocked(ctx: SandboxContext, userId: number): boolean {
+function isLoginLocked(ctx: SandboxContext, userId: number): boolean {
   const failures = current(ctx, userId, ctx.clock.now().getTime());
   return failures !== undefined && failures.fallos >= LOGIN_FAILURE_LIMIT;
 }
 
-export function recordLoginFailure(ctx: SandboxContext, userId: number): void {
+function recordLoginFailure(ctx: SandboxContext, userId: number): void {
   const now = ctx.clock.now().getTime();
   const failures = current(ctx, userId, now);
   ctx.db
