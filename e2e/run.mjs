@@ -115,6 +115,8 @@ async function main() {
       SANDBOX_WEB_DIR: buildDir,
       SANDBOX_DEMO_PASSWORD: '',
       SANDBOX_NUTRITIONIST_PASSWORD: '',
+      // Every browser of the tests is this machine: one client address for all.
+      SANDBOX_BRAKE_SCALE: '100',
     });
     try {
       console.log(`Browser tests: ${origin} in ${chromium}`);

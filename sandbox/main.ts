@@ -28,6 +28,7 @@ async function main() {
     dataDir: settings.dataDir,
     passwords: settings,
     publicOrigin: settings.publicOrigin,
+    brakeScale: settings.brakeScale,
   });
   const app = await sandbox.build({
     webDir: settings.webDir,

@@ -35,6 +35,8 @@ export interface OpenOptions {
   clock?: Clock;
   /** Where clients reach the practice; tests keep the default. */
   publicOrigin?: string;
+  /** See `SandboxSettings.brakeScale`; tests keep 1. */
+  brakeScale?: number;
 }
 
 export interface Sandbox {
@@ -53,6 +55,7 @@ export async function openSandbox({
   passwords,
   clock = systemClock,
   publicOrigin = 'http://localhost:8080',
+  brakeScale = 1,
 }: OpenOptions): Promise<Sandbox> {
   const folder = dataDir ?? mkdtempSync(path.join(tmpdir(), 'nuvelo-sandbox-'));
   mkdirSync(folder, { recursive: true, mode: 0o700 });
@@ -66,6 +69,7 @@ export async function openSandbox({
     images: createImageStore(path.join(folder, 'imagenes')),
     dataDir: folder,
     publicOrigin,
+    brakeScale,
   };
   const fresh = migrate(db, MIGRATIONS).includes(coreMigrations[0].id);
   if (fresh) {

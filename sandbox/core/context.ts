@@ -18,4 +18,6 @@ export interface SandboxContext {
    * client chooses.
    */
   publicOrigin: string;
+  /** Multiplies what each client address may ask of the braked calls (1 in use). */
+  brakeScale: number;
 }

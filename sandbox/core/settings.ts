@@ -16,10 +16,25 @@ export interface SandboxSettings {
   nutritionistPassword: string;
   /** The origin clients reach the practice at: whole picture addresses in replies start with it. */
   publicOrigin: string;
+  /**
+   * How many times more requests each client address may make to the braked
+   * calls (e-mail check, first password, recovery). 1 in use; the browser tests
+   * and benchmarks, whose every client is this machine, raise it.
+   */
+  brakeScale: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'nuvelo2026';
 export const DEFAULT_NUTRITIONIST_PASSWORD = 'consultorio2026';
+
+function brakeScale(value: string | undefined): number {
+  if (value === undefined || value === '') return 1;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) {
+    throw new Error(`SANDBOX_BRAKE_SCALE must be a whole number from 1, not "${value}"`);
+  }
+  return n;
+}
 
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080;
@@ -69,5 +84,6 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): SandboxS
       nonEmpty(env.SANDBOX_NUTRITIONIST_PASSWORD) ?? DEFAULT_NUTRITIONIST_PASSWORD,
     publicOrigin:
       publicOrigin === undefined ? `http://localhost:${listenPort}` : origin(publicOrigin),
+    brakeScale: brakeScale(env.SANDBOX_BRAKE_SCALE),
   };
 }

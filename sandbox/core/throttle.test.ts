@@ -23,7 +23,10 @@ test('a client is its IPv4 address, or the /64 network of its IPv6 address', () 
 });
 
 test('a brake lets a burst through, then one request per refill, each address on its own', () => {
-  const ctx: { clock: Clock } = { clock: fixedClock('2026-06-05T10:30:00') };
+  const ctx: { clock: Clock; brakeScale: number } = {
+    clock: fixedClock('2026-06-05T10:30:00'),
+    brakeScale: 1,
+  };
   const brake = addressBrake(ctx, { burst: 3, refillMs: 1000 });
   assert.deepEqual(
     [1, 2, 3, 4].map(() => brake.take('a')),

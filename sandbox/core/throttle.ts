@@ -47,9 +47,11 @@ export function clientAddress(request: FastifyRequest): string {
 }
 
 export function addressBrake(
-  ctx: Pick<SandboxContext, 'clock'>,
-  { burst, refillMs }: { burst: number; refillMs: number },
+  ctx: Pick<SandboxContext, 'clock' | 'brakeScale'>,
+  limits: { burst: number; refillMs: number },
 ): AddressBrake {
+  const burst = limits.burst * ctx.brakeScale;
+  const refillMs = limits.refillMs / ctx.brakeScale;
   const buckets = new Map<string, Bucket>();
 
   const current = (address: string, now: number): Bucket => {
