@@ -6,6 +6,7 @@ import {
 import { useState } from 'react';
 import { Dimensions, Platform } from 'react-native';
 
+import { appWidth } from '../components/appWindow';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { CitasScreen } from '../screens/citas/CitasScreen';
 import { VideoScreen } from '../screens/citas/VideoScreen';
@@ -22,11 +23,15 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 /**
  * Measured once, when the drawer is built, so it keeps its width when the
  * phone turns. A phone's physical screen is what the app fills; a browser's
- * "screen" is the whole monitor, so there the page's own width is used.
+ * "screen" is the whole monitor, so there the width the app has in the page
+ * is used.
  */
 function drawerWidth(): number {
-  const measured = Dimensions.get(Platform.OS === 'web' ? 'window' : 'screen');
-  return measured.width * 0.8;
+  const width =
+    Platform.OS === 'web'
+      ? appWidth(Dimensions.get('window').width)
+      : Dimensions.get('screen').width;
+  return width * 0.8;
 }
 
 function renderSideMenu(props: DrawerContentComponentProps) {
@@ -38,6 +43,8 @@ export function DrawerNavigation() {
   const [screenOptions] = useState<DrawerNavigationOptions>(() => ({
     headerShown: false,
     drawerStyle: { width: drawerWidth() },
+    // The dimmed screen beside the open menu, which closes it.
+    overlayAccessibilityLabel: 'Cerrar menú',
   }));
 
   return (
