@@ -6,7 +6,7 @@ import { appToastType } from './toast';
 import { WebAlertHost } from './WebAlertHost';
 
 const toastConfig: ToastConfig = {
-  [appToastType]: ({ text1 }) => <AppToast text={text1 ?? ''} />,
+  [appToastType]: ({ text1, isVisible }) => <AppToast text={text1 ?? ''} isVisible={isVisible} />,
 };
 
 /** The hosts of toasts and of web alert boxes; mounted once, above everything else. */

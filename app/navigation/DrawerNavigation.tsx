@@ -15,6 +15,7 @@ import { DailyScreen } from '../screens/daily/DailyScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { PerfilScreen } from '../screens/perfil/PerfilScreen';
 import { PlanesScreen } from '../screens/planes/PlanesScreen';
+import { ClosedDrawerHidden } from './ClosedDrawerHidden';
 import { SideMenu } from './SideMenu';
 import type { DrawerParamList } from './types';
 
@@ -35,7 +36,11 @@ function drawerWidth(): number {
 }
 
 function renderSideMenu(props: DrawerContentComponentProps) {
-  return <SideMenu {...props} />;
+  return (
+    <ClosedDrawerHidden>
+      <SideMenu {...props} />
+    </ClosedDrawerHidden>
+  );
 }
 
 /** The main sections; each draws its own header, whose menu button opens the side menu. */

@@ -86,12 +86,13 @@ export function DateSpinner({ setDate }: DateSpinnerProps) {
   );
 }
 
-// Out of sight under the button, where the browser opens its calendar.
+// Out of sight along the field's bottom line, so that the browser opens its
+// calendar under the field.
 const calendarAnchor: CSSProperties = {
   position: 'absolute',
+  left: 0,
   right: 0,
   bottom: 20,
-  width: 40,
   height: 1,
   padding: 0,
   border: 'none',
@@ -106,6 +107,8 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // A browser's text field is as wide as its default size otherwise.
+    minWidth: 0,
     fontSize: 16,
   },
   calendarButton: {
