@@ -2,14 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { getItem } from '../platform/kvStorage';
+import { hasStoredSession } from '../features/session/session';
 import { getInitialLink } from '../platform/links';
 import { startFromAddress } from './addresses';
 import { appParamsForDrawerRoute, drawerRouteForLink } from './links';
 import type { RootSwitchScreenProps } from './types';
-
-/** The key-value entry that a sign-in sets to "1" and a sign-out to "0". */
-export const LOGGED_ENTRY = 'logged';
 
 /**
  * Chooses, once, between the signed-in part and the sign-in screens. A link
@@ -23,26 +20,24 @@ export function AuthLoadingScreen({ navigation, route }: RootSwitchScreenProps<'
 
   useEffect(() => {
     let isShown = true;
-    void Promise.all([getItem(LOGGED_ENTRY).catch(() => null), getInitialLink()]).then(
-      ([logged, link]) => {
-        if (!isShown) return;
-        if (address !== undefined) {
-          const destination = startFromAddress(address, logged === '1');
-          if (destination.branch === 'App') navigation.navigate('App', destination.params);
-          else navigation.navigate('Auth', destination.params);
-          return;
-        }
-        if (logged !== '1') {
-          navigation.navigate('Auth');
-          return;
-        }
-        const linkedRoute = link === null ? null : drawerRouteForLink(link);
-        navigation.navigate(
-          'App',
-          linkedRoute === null ? undefined : appParamsForDrawerRoute(linkedRoute),
-        );
-      },
-    );
+    void Promise.all([hasStoredSession(), getInitialLink()]).then(([isSignedIn, link]) => {
+      if (!isShown) return;
+      if (address !== undefined) {
+        const destination = startFromAddress(address, isSignedIn);
+        if (destination.branch === 'App') navigation.navigate('App', destination.params);
+        else navigation.navigate('Auth', destination.params);
+        return;
+      }
+      if (!isSignedIn) {
+        navigation.navigate('Auth');
+        return;
+      }
+      const linkedRoute = link === null ? null : drawerRouteForLink(link);
+      navigation.navigate(
+        'App',
+        linkedRoute === null ? undefined : appParamsForDrawerRoute(linkedRoute),
+      );
+    });
     return () => {
       isShown = false;
     };

@@ -2,10 +2,22 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import { fixedClock } from '../../core/clock';
-import { createTestSandbox, TEST_NOW, TEST_PASSWORDS, type TestSandbox } from '../../sandbox.testkit';
+import {
+  createTestSandbox,
+  TEST_NOW,
+  TEST_PASSWORDS,
+  type TestSandbox,
+} from '../../sandbox.testkit';
 import { RECOVERY_SENDER } from './outbox';
 import { CODE_ATTEMPTS, CODE_FAILURE_LIMIT } from './recovery';
-import { latestCode, login, otherCode, outbox, setMinutesLater, snapshot } from './accounts.testkit';
+import {
+  latestCode,
+  login,
+  otherCode,
+  outbox,
+  setMinutesLater,
+  snapshot,
+} from './accounts.testkit';
 
 interface StepReply {
   error?: boolean;

@@ -5,7 +5,7 @@ import type { AlimentoIntercambio } from '../../../app/api/planes';
 import { objectToArray } from '../../../app/lib/objectToArray';
 import { getDataPlans } from '../../../app/store/actions';
 import { plansReducer } from '../../../app/store/reducers';
-import type { PlanAssignment, PlanDetail, PlanEntry, PlanRow } from '../../../app/store/types';
+import type { PlanAssignment, PlanDetail, PlanEntry, PlanRow } from '../../../app/api/records';
 import { createTestSandbox, type TestSandbox } from '../../sandbox.testkit';
 import { snapshot } from './care.testkit';
 

@@ -24,7 +24,11 @@ import { importPKCS8, SignJWT } from 'jose';
 import { WebSocket } from 'ws';
 
 import { FIREBASE_PROJECT_ID } from '../identity';
-import { startFirebaseSandbox, type FirebaseClient, type FirebaseTestSandbox } from '../firebase.testkit';
+import {
+  startFirebaseSandbox,
+  type FirebaseClient,
+  type FirebaseTestSandbox,
+} from '../firebase.testkit';
 import { nodeHash } from './hash';
 import { toTree } from './tree';
 

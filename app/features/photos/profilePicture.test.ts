@@ -1,10 +1,17 @@
-import './mockHomeEdges';
+import './mockPhotoEdges.testkit';
 
 import { IMAGE_BASE_URL } from '../../config/settings';
-import { answer, events, type FakeReply, pictureFiles, resetFakes, sent } from './homeFakes';
+import {
+  answer,
+  events,
+  type FakeReply,
+  pictureFiles,
+  resetFakes,
+  sent,
+} from '../../fakes.testkit';
 import { profilePictureName, uploadProfilePicture } from './profilePicture';
 
-const toast = 'toast "Ha ocurrido un error, intente nuevamente."';
+const toast = 'long toast "Ha ocurrido un error, intente nuevamente."';
 
 beforeEach(resetFakes);
 afterEach(() => jest.restoreAllMocks());
@@ -35,7 +42,7 @@ describe('uploading a profile picture', () => {
   ])('a reply with %s gives %p', async (_case, reply, address, shown) => {
     answer('POST upload-patient-image', reply);
     expect(await uploadProfilePicture(picture, 55)).toBe(address);
-    expect(events.filter((event) => event.startsWith('toast'))).toEqual(shown);
+    expect(events.filter((event) => event.startsWith('long toast'))).toEqual(shown);
     const [{ body }] = sent;
     expect((body as FormData).get('id')).toBe('55');
     expect(events[0]).toBe('upload file img-55.jpeg');

@@ -1,17 +1,27 @@
-// The end of a successful sign-in, shared by the password sign-in and the
-// first access: the reply goes into the store, the signed-in flag and the
-// token are kept on the phone, and the signed-in part opens.
+// How a session starts and how the app knows it has one: the end of a
+// successful sign-in, shared by the password sign-in and the first access (the
+// reply goes into the store, the signed-in flag and the token are kept on the
+// phone, the signed-in part opens), and the signed-in flag that the start-up
+// reads.
 
-import { login } from '../../api';
+import { login, type LoginReply } from '../../api';
 import { showLongToast } from '../../components/toast';
 import { isTrue } from '../../lib/flag';
-import { LOGGED_ENTRY } from '../../navigation/AuthLoadingScreen';
-import { setItem } from '../../platform/kvStorage';
+import { getItem, setItem } from '../../platform/kvStorage';
 import { signInToFirebase } from '../../platform/firebaseSignIn';
 import { setSecureItem } from '../../platform/secureStore';
-import { initApp, logIn, store, TOKEN_ENTRY, type AppDispatch, type LoginReply } from '../../store';
+import { initApp, logIn, store, TOKEN_ENTRY, type AppDispatch } from '../../store';
 import { textOr } from '../../store/narrow';
 import { showRequestFailure } from './requestFailed';
+
+/** The key-value entry that a sign-in sets to "1" and a sign-out to "0". */
+const LOGGED_ENTRY = 'logged';
+
+/** Whether the phone keeps a session: "logged" is "1". An unreadable entry is no session. */
+export async function hasStoredSession(): Promise<boolean> {
+  const logged = await getItem(LOGGED_ENTRY).catch(() => null);
+  return logged === '1';
+}
 
 interface SignInCompletion {
   dispatch: AppDispatch;

@@ -1,9 +1,9 @@
 // Starts the whole app signed out, for the sign-in screens' tests: the real
-// store, navigators and screens, over the fakes of `signInFakes`.
+// store, navigators and screens, over the fakes of `signIn.testkit`.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import App from '../../App';
-import { answer, type FakeReply } from './signInFakes';
+import { answer, type FakeReply } from '../../fakes.testkit';
 
 /** Lets pending replies, store writes and navigation settle. */
 export async function settle(): Promise<void> {

@@ -1,4 +1,4 @@
-import './mockHomeEdges';
+import './mockPhotoEdges.testkit';
 
 import {
   answer,
@@ -8,7 +8,7 @@ import {
   requestsOf,
   settleStorage,
   storage,
-} from './homeFakes';
+} from '../../fakes.testkit';
 import {
   addFoodPhoto,
   dayPhotoFolder,
@@ -19,7 +19,7 @@ import {
   type PhotoListUpdate,
 } from './photos';
 
-const toast = 'toast "Ha ocurrido un error, intente nuevamente."';
+const toast = 'long toast "Ha ocurrido un error, intente nuevamente."';
 const folder = 'images/daily/55/2026-06-05';
 const picture = { path: 'file:///fotos/a.jpg', mime: 'image/jpeg', width: 400, height: 300 };
 const listed = (reference: string): PhotoEntry => ({

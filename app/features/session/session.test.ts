@@ -1,11 +1,11 @@
-import './mockSignInEdges';
+import './mockSessionEdges.testkit';
 
 import { logIn, logOut, store } from '../../store';
-import { guardarToken } from './completeSignIn';
-import { events, resetFakes } from './signInFakes';
+import { guardarToken } from './session';
+import { events, resetFakes } from '../../fakes.testkit';
 
 beforeEach(() => {
-  resetFakes();
+  resetFakes('fail');
   store.dispatch(logOut());
 });
 

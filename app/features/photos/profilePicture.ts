@@ -7,7 +7,7 @@ import { commonErrorText, showLongToast } from '../../components/toast';
 import { isTrue } from '../../lib/flag';
 import type { PictureRecord } from '../../platform/imagePicker';
 import { pictureUploadFile } from '../../platform/pictureFile';
-import type { Id } from '../../store';
+import type { Id } from '../../api';
 import { textOr } from '../../store/narrow';
 
 /** Where the image server keeps the patients' pictures, after `IMAGE_BASE_URL`. */

@@ -1,10 +1,10 @@
 // Steps of the first access for the screens' tests: Login → DateScreen →
-// NewPassword, over the fakes of `signInFakes` and the date picker's stand-in
-// (`datePickerFake`, which the test file puts in place of the picker).
+// NewPassword, over the fakes of `signIn.testkit` and the date picker's stand-in
+// (`datePicker.testkit`, which the test file puts in place of the picker).
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { datePickerTestId } from './datePickerFake';
-import { checkEmail, press, settle, sofia, startSignedOut } from './renderSignIn';
+import { datePickerTestId } from '../../components/datePicker.testkit';
+import { checkEmail, press, settle, sofia, startSignedOut } from './renderSignIn.testkit';
 
 /** The date field: the marker of no date, or the day chosen. */
 const dateText = /^(-- \/ -- \/ --|\d{4}-\d{2}-\d{2}|\d{2}\/\d{2}\/\d{4})$/;

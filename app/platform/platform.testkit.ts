@@ -1,19 +1,8 @@
-// Fakes of the edges that the home's tests replace: the backend (global
-// fetch), push messaging, the realtime database, the image picker, the
-// picture files, Cloud Storage and the toasts. This module imports nothing of
-// the app, so that the tests' `jest.mock` factories can require it while the
-// app is loading.
-//
-// What the home does to the outside lands, in order, in `events`.
-
-export type FakeReply = { json: unknown } | { text: string } | { networkError: string };
-
-export interface SentRequest {
-  /** "METHOD path", the path after `/api/`, still percent-encoded. */
-  call: string;
-  /** The JSON body read back, or the multipart body as sent. */
-  body: unknown;
-}
+// Fakes of the platform modules for the app's tests: push messaging, the
+// realtime database, the image picker, picture files, Cloud Storage, the
+// phone's stores and the Firebase sign-in. Like the other fakes, they import
+// nothing of the app and write what they are asked to do into `events`.
+import { events } from '../edges.testkit';
 
 interface FakePicture {
   path: string;
@@ -23,56 +12,6 @@ interface FakePicture {
   height: number;
 }
 
-export const events: string[] = [];
-export const sent: SentRequest[] = [];
-
-/** Canned replies by "METHOD path"; a list is answered in turn, its last entry again and again. */
-const replies = new Map<string, FakeReply[]>();
-/** Requests without a canned reply wait here, oldest first, until `answerPending`. */
-const pending: { call: string; resolve: (reply: FakeReply) => void }[] = [];
-
-export function answer(call: string, ...list: FakeReply[]): void {
-  replies.set(call, list);
-}
-
-/** Answers the oldest waiting request of `call`; false when none waits. */
-export function answerPending(call: string, reply: FakeReply): boolean {
-  const index = pending.findIndex((waiting) => waiting.call === call);
-  if (index < 0) return false;
-  const [waiting] = pending.splice(index, 1);
-  waiting.resolve(reply);
-  return true;
-}
-
-export const requestsOf = (call: string) => sent.filter((request) => request.call === call);
-
-async function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const url = new URL(String(input));
-  const call = `${init?.method ?? 'GET'} ${url.pathname.replace(/^\/api\//, '')}${url.search}`;
-  const body = typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body;
-  sent.push({ call, body });
-  events.push(call);
-  const list = replies.get(call);
-  const reply =
-    list !== undefined && list.length > 0
-      ? list.length > 1
-        ? list.shift()!
-        : list[0]
-      : await new Promise<FakeReply>((resolve) => pending.push({ call, resolve }));
-  if ('networkError' in reply) throw new TypeError(reply.networkError);
-  const text = 'text' in reply ? reply.text : JSON.stringify(reply.json);
-  return { status: 200, text: async () => text } as Response;
-}
-
-export const toastFake = {
-  showLongToast: (text: string) => {
-    events.push(`toast "${text}"`);
-  },
-  showShortToast: (text: string) => {
-    events.push(`short toast "${text}"`);
-  },
-};
-
 export const push = {
   token: null as string | null,
   foregroundHandlers: new Set<() => void>(),
@@ -80,7 +19,9 @@ export const push = {
 };
 
 export const pushFake = {
-  requestNotificationPermission: async () => {},
+  requestNotificationPermission: async () => {
+    events.push('push permission asked');
+  },
   ensureNotificationPermission: async () => {
     events.push('notification permission checked');
   },
@@ -175,11 +116,40 @@ export function settleStorage<T>(list: Waiting<T>[], path: string, result: T): v
   waiting.settle(result);
 }
 
-export function resetFakes(): void {
-  events.length = 0;
-  sent.length = 0;
-  replies.clear();
-  pending.length = 0;
+export const kvItems = new Map<string, string>();
+export const secureItems = new Map<string, string>();
+
+export const kvStorageFake = {
+  getItem: async (key: string) => kvItems.get(key) ?? null,
+  setItem: async (key: string, value: string) => {
+    kvItems.set(key, value);
+    // The store's own copy is written whenever it changes; the screens' writes are the events.
+    if (key !== 'persist:root') events.push(`kv ${key}=${value}`);
+  },
+  removeItem: async (key: string) => {
+    kvItems.delete(key);
+  },
+};
+
+export const secureStoreFake = {
+  getSecureItem: async (key: string) => secureItems.get(key) ?? null,
+  setSecureItem: async (key: string, value: string) => {
+    secureItems.set(key, value);
+    events.push(`secure ${key}=${value}`);
+  },
+  deleteSecureItem: async (key: string) => {
+    secureItems.delete(key);
+    events.push(`secure ${key} removed`);
+  },
+};
+
+export const firebaseSignInFake = {
+  signInToFirebase: async (customToken: string) => {
+    events.push(`firebase sign-in ${customToken}`);
+  },
+};
+
+export function resetPlatformFakes(): void {
   push.token = null;
   push.foregroundHandlers.clear();
   push.openedHandlers.clear();
@@ -189,7 +159,6 @@ export function resetFakes(): void {
   storage.puts.length = 0;
   storage.urls.length = 0;
   storage.pages.clear();
-  globalThis.fetch = fakeFetch;
-  // The api layer's development log of every request and reply.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  kvItems.clear();
+  secureItems.clear();
 }

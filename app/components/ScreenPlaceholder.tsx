@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { headerBarColor } from '../components/colors';
-import { Header } from '../components/Header';
-import { styles as appStyles } from '../components/styles';
+import { headerBarColor } from './colors';
+import { Header } from './Header';
+import { styles as appStyles } from './styles';
 
 type ScreenPlaceholderProps = {
   /** The screen's own header title; without one, the navigator's header bar is the screen's. */

@@ -14,7 +14,7 @@ import {
   photoDownloadUrl,
   putPhoto,
 } from '../../platform/photoStorage';
-import type { Id } from '../../store';
+import type { Id } from '../../api';
 
 /**
  * One photo of a day: a picture added from the screen (its `path` is the local

@@ -1,5 +1,5 @@
 // Shows the home signed in, inside the navigators it lives in (the app stack
-// over the drawer), over a fresh store and the fakes of `homeFakes`. The
+// over the drawer), over a fresh store and the fakes of `home.testkit`. The
 // screens it leads to are stand-ins that show their route and parameters.
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
@@ -16,8 +16,8 @@ import { Provider } from 'react-redux';
 import type { AppStackParamList, DrawerParamList } from '../../navigation/types';
 import { initApp, logIn, putUserData } from '../../store';
 import { createAppStore } from '../../store/createAppStore';
-import { memoryKeyValueStorage, memorySecureStorage } from '../../store/testStorages';
-import { answer, type FakeReply } from './homeFakes';
+import { memoryKeyValueStorage, memorySecureStorage } from '../../store/testStorages.testkit';
+import { answer, type FakeReply } from '../../fakes.testkit';
 import { HomeScreen } from './HomeScreen';
 import type { AppStore } from './startHome';
 
