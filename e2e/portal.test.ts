@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/core/settings';
 import {
+  accessibleNames,
   assertNoProblems,
   assertSpanishNames,
   BASE_URL,
@@ -210,6 +211,16 @@ test('every control of the sign-in, the home and the side menu has a Spanish nam
   await assertSpanishNames(page, 'the home with the welcome message');
   await closeWelcome(page);
   await assertSpanishNames(page, 'the home');
+  // The closed side menu is out of sight, so out of the screen reader's and the Tab key's way too.
+  assert.ok(
+    !(await accessibleNames(page)).includes('registro diario'),
+    'the closed menu is read out',
+  );
+  await page.keyboard.press('Tab');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Abrir menú',
+  );
   await visibleText(page, 'Fotografía lo que comes').click();
   await fadedIn(visibleText(page, 'Tomar una foto'));
   await assertSpanishNames(page, 'the picture-source dialog');
@@ -217,6 +228,10 @@ test('every control of the sign-in, the home and the side menu has a Spanish nam
   await visibleText(page, 'Tomar una foto').waitFor({ state: 'hidden' });
   await openMenu(page);
   await assertSpanishNames(page, 'the side menu');
+  assert.ok(
+    (await accessibleNames(page)).includes('registro diario'),
+    'the open menu is not read out',
+  );
   await page.goto(`${BASE_URL}/conversacion`);
   await at(page, '/conversacion', 'Chat · nuVelo', 'Chat');
   await assertSpanishNames(page, "the app stack's chat");
@@ -227,7 +242,7 @@ test("a toast leaves the page the window's size, so the page never scrolls", asy
   const app = await open();
   const { page } = app;
   await visibleText(page, 'Hola!').waitFor();
-  const page_ = () =>
+  const measure = () =>
     page.evaluate(() => {
       window.scrollTo(0, 1000);
       return {
@@ -240,7 +255,7 @@ test("a toast leaves the page the window's size, so the page never scrolls", asy
   const toast = visibleText(page, 'Debe ingresar email.');
   await toast.waitFor();
   assert.deepEqual(
-    await page_(),
+    await measure(),
     { height: 844, window: 844, scrolled: 0 },
     'with the toast shown',
   );
@@ -248,7 +263,11 @@ test("a toast leaves the page the window's size, so the page never scrolls", asy
     const box = await toast.boundingBox();
     return box === null || box.y >= 844;
   });
-  assert.deepEqual(await page_(), { height: 844, window: 844, scrolled: 0 }, 'after the toast');
+  assert.deepEqual(await measure(), { height: 844, window: 844, scrolled: 0 }, 'after the toast');
+  await eventually(
+    'the gone toast to leave the accessibility tree',
+    async () => !(await accessibleNames(page)).includes('Debe ingresar email.'),
+  );
   const heading = await page.getByRole('heading', { name: 'Hola!' }).boundingBox();
   assert.ok(heading !== null && heading.y > 0, 'the heading scrolled away');
   assertNoProblems(app);
