@@ -110,6 +110,7 @@ async function main() {
 
     const sandbox = await startSandbox({
       SANDBOX_PORT: String(port),
+      SANDBOX_PUBLIC_ORIGIN: origin,
       SANDBOX_DATA_DIR: dataDir,
       SANDBOX_WEB_DIR: buildDir,
       SANDBOX_DEMO_PASSWORD: '',
