@@ -43,24 +43,29 @@ export function RegisterLayout({
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
       <Header title="" leftComponent={<BackButton />} />
       <View style={styles.halves}>
-        <View style={styles.upper}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {title}
-          </Text>
-          <Text style={styles.subtitle}>{subtitle}</Text>
-          <View style={styles.chart}>{chart}</View>
+        {/* Vertical paddings stay inside the halves: on a half itself they would make it taller. */}
+        <View style={styles.half}>
+          <View style={styles.upper}>
+            <Text accessibilityRole="header" style={styles.title}>
+              {title}
+            </Text>
+            <Text style={styles.subtitle}>{subtitle}</Text>
+            <View style={styles.chart}>{chart}</View>
+          </View>
         </View>
         <LinearGradient
           colors={appGradientColors}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
-          style={styles.lower}
+          style={[styles.half, styles.panel]}
         >
-          <Text style={styles.figure}>
-            {figure}
-            <Text style={styles.unit}> {unit}</Text>
-          </Text>
-          {children}
+          <View style={styles.lower}>
+            <Text style={styles.figure}>
+              {figure}
+              <Text style={styles.unit}> {unit}</Text>
+            </Text>
+            {children}
+          </View>
         </LinearGradient>
         <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors />
       </View>
@@ -74,6 +79,9 @@ const styles = StyleSheet.create({
     backgroundColor: headerBarColor,
   },
   halves: {
+    flex: 1,
+  },
+  half: {
     flex: 1,
   },
   upper: {
@@ -97,11 +105,13 @@ const styles = StyleSheet.create({
   chart: {
     flex: 1,
   },
-  lower: {
-    flex: 1,
+  panel: {
     borderTopLeftRadius: 40,
     borderTopRightRadius: 40,
-    paddingTop: PICTURE_SIZE / 2 + 20,
+  },
+  lower: {
+    flex: 1,
+    paddingTop: PICTURE_SIZE / 2 + 16,
     paddingHorizontal: 20,
   },
   figure: {
