@@ -1,15 +1,16 @@
 // A chart drawn by ECharts from an option set. The library is loaded when the
-// first chart is shown, so the web build keeps it in a chunk of its own and the
-// screens before it (sign-in, home) carry none of it.
+// first chart is shown (`chartLoader`), so the screens before it (sign-in,
+// home) carry none of it.
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { loadEChartView } from './chartLoader';
 import type { ChartOption } from './chartOption';
 import type { MergeOption } from './chartView';
 
 export type { ChartOption } from './chartOption';
 
-const EChartView = lazy(() => import('./EChartView'));
+const EChartView = lazy(loadEChartView);
 
 export interface EChartProps {
   /**
@@ -42,12 +43,8 @@ export function EChart({ option, height, accessibilityLabel, isInteractive = fal
     waiting.current.splice(0).forEach(ready);
   }, []);
 
-  const onGone = useCallback((shown: ChartOption) => {
-    merge.current = null;
-    waiting.current = [shown];
-  }, []);
-
-  // A frame with no room (hidden for a while) keeps the chart it has.
+  // A frame with no room (hidden for a while) keeps the chart it has: drawn
+  // again, it would lose the option sets already merged into it.
   const onLayout = (event: LayoutChangeEvent) => {
     const width = Math.floor(event.nativeEvent.layout.width);
     const measured = Math.floor(event.nativeEvent.layout.height);
@@ -69,7 +66,6 @@ export function EChart({ option, height, accessibilityLabel, isInteractive = fal
             height={size.height}
             isInteractive={isInteractive}
             onReady={onReady}
-            onGone={onGone}
           />
         </Suspense>
       ) : null}

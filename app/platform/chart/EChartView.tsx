@@ -7,20 +7,14 @@ import { echarts } from './echartsSetup';
 
 echarts.use([SVGRenderer]);
 
-export default function EChartView({
-  width,
-  height,
-  isInteractive,
-  onReady,
-  onGone,
-}: ChartViewProps) {
+export default function EChartView({ width, height, isInteractive, onReady }: ChartViewProps) {
   const surface = useRef(null);
   useChart(
     () =>
       surface.current === null
         ? null
         : echarts.init(surface.current, undefined, { renderer: 'svg', width, height }),
-    { width, height, onReady, onGone },
+    { width, height, onReady },
   );
   return <SvgChart ref={surface} handleGesture={isInteractive} />;
 }

@@ -8,13 +8,7 @@ import { echarts } from './echartsSetup';
 
 echarts.use([SVGRenderer]);
 
-export default function EChartView({
-  width,
-  height,
-  isInteractive,
-  onReady,
-  onGone,
-}: ChartViewProps) {
+export default function EChartView({ width, height, isInteractive, onReady }: ChartViewProps) {
   const surface = useRef<View>(null);
   useChart(
     () =>
@@ -26,9 +20,9 @@ export default function EChartView({
             width,
             height,
           }),
-    { width, height, onReady, onGone },
+    { width, height, onReady },
   );
   return (
-    <View ref={surface} pointerEvents={isInteractive ? 'auto' : 'none'} style={{ width, height }} />
+    <View ref={surface} style={{ width, height, pointerEvents: isInteractive ? 'auto' : 'none' }} />
   );
 }

@@ -14,8 +14,6 @@ export interface ChartViewProps {
   isInteractive: boolean;
   /** Called with the merge once the chart is drawn. */
   onReady: (merge: MergeOption) => void;
-  /** Called when the chart is gone, with everything it showed, to draw a later one from. */
-  onGone: (shown: ChartOption) => void;
 }
 
 type Chart = ReturnType<typeof echarts.init>;
@@ -26,7 +24,7 @@ type Chart = ReturnType<typeof echarts.init>;
  */
 export function useChart(
   create: () => Chart | null,
-  { width, height, onReady, onGone }: Omit<ChartViewProps, 'isInteractive'>,
+  { width, height, onReady }: Omit<ChartViewProps, 'isInteractive'>,
 ): void {
   const chart = useRef<Chart | null>(null);
   useEffect(() => {
@@ -36,7 +34,6 @@ export function useChart(
     onReady((option) => created.setOption(option));
     return () => {
       chart.current = null;
-      onGone(created.getOption() as ChartOption);
       created.dispose();
     };
     // Made once per view: a new size is a resize, a new option a merge.
