@@ -1,7 +1,11 @@
 // The nutritionist's sign-in to the console: the password is checked here and
-// the page then signs in to the Firebase stand-ins with the custom token.
+// the page then signs in to the Firebase stand-ins with the custom token. The
+// console token lets the page ask for the room tokens of the video room.
+import { jwtVerify, SignJWT } from 'jose';
+
 import { issueFirebaseCustomToken, verifyAgainstDecoy, verifyPassword } from '../core/auth';
 import type { SandboxContext } from '../core/context';
+import type { SandboxKeys } from '../core/keys';
 import type { ConsolePatient, ConsoleSession } from './types';
 
 export const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
@@ -55,6 +59,7 @@ export async function openSession(
 
   return {
     customToken: await issueFirebaseCustomToken(ctx.keys, String(row.userId)),
+    consoleToken: await issueConsoleToken(ctx.keys, row.nutId),
     nutricionista: { uid: String(row.userId), nombre: row.nombre, apellido: row.apellido },
     pacientes: patients.map((patient): ConsolePatient => ({
       uid: String(patient.userId),
@@ -64,4 +69,37 @@ export async function openSession(
       email: patient.email,
     })),
   };
+}
+
+const ISSUER = 'nuvelo-sandbox';
+// An audience of its own: a console token opens nothing of the app's API, and
+// no access token of the app opens the console.
+const CONSOLE_AUDIENCE = 'nuvelo-console';
+const CONSOLE_TOKEN_LIFETIME = '12h';
+
+/** The console's bearer token for the nutritionist `nutricionistaId`. */
+export function issueConsoleToken(keys: SandboxKeys, nutricionistaId: number): Promise<string> {
+  return new SignJWT({})
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject(String(nutricionistaId))
+    .setIssuer(ISSUER)
+    .setAudience(CONSOLE_AUDIENCE)
+    .setIssuedAt()
+    .setExpirationTime(CONSOLE_TOKEN_LIFETIME)
+    .sign(keys.accessTokenSecret);
+}
+
+/** The nutritionist of a valid, unexpired console token; null for anything else. */
+export async function verifyConsoleToken(keys: SandboxKeys, token: string): Promise<number | null> {
+  try {
+    const { payload } = await jwtVerify(token, keys.accessTokenSecret, {
+      issuer: ISSUER,
+      audience: CONSOLE_AUDIENCE,
+      algorithms: ['HS256'],
+    });
+    const nutricionistaId = Number(payload.sub);
+    return Number.isSafeInteger(nutricionistaId) && nutricionistaId > 0 ? nutricionistaId : null;
+  } catch {
+    return null;
+  }
 }

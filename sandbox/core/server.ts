@@ -31,8 +31,8 @@ export interface ServerOptions {
   /** Local-only routes, registered at the root (under /sandbox/ by convention). */
   localAreas?: Area[];
   /**
-   * Services with addresses of their own at the root: the Firebase stand-ins
-   * and the nutritionist's console. Each scopes its own parsers and hooks.
+   * Services with addresses of their own at the root: the Firebase stand-ins,
+   * the video room and the nutritionist's console. Each scopes its own parsers and hooks.
    */
   services?: Area[];
   /** Folder of the web build to serve at `/`; absent or missing: API only. */
@@ -48,7 +48,7 @@ export const IMAGE_SIZE_LIMIT = 5 * 1024 * 1024;
 // would bury the API calls.
 // Paths of the API, the image server and the stand-ins never fall back to the app's page.
 const NOT_APP_ROUTES =
-  /^\/(api|sandbox|pacientes|panel|console|v0|\.ws|\.lp|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com)(\/|$)/;
+  /^\/(api|sandbox|pacientes|panel|console|video|v0|\.ws|\.lp|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com)(\/|$)/;
 
 const QUIET_ROUTES = new Set(['/*', '/']);
 

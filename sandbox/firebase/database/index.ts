@@ -17,6 +17,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { SandboxContext } from '../../core/context';
 import type { Migration } from '../../core/db';
+import { claimUpgradePath, refuseUpgrade } from '../../core/upgrade';
 import { Connection } from './connection';
 import { NamespaceSet } from './namespace';
 import { NAMESPACE_PATTERN } from './store';
@@ -25,11 +26,6 @@ import { NAMESPACE_PATTERN } from './store';
 export const databaseMigrations: Migration[] = [];
 
 const HOST_PORT = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\]):\d{1,5}$/;
-
-function refuseUpgrade(socket: Duplex, status: string) {
-  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-  socket.destroy();
-}
 
 export function databaseStandIn(app: FastifyInstance, ctx: SandboxContext): void {
   const namespaces = new NamespaceSet(path.join(ctx.dataDir, 'realtime-database'));
@@ -51,11 +47,6 @@ export function databaseStandIn(app: FastifyInstance, ctx: SandboxContext): void
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://upgrade.invalid');
-    if (url.pathname !== '/.ws') {
-      // Another service of this server may answer upgrades of its own paths.
-      if (app.server.listenerCount('upgrade') === 1) socket.destroy();
-      return;
-    }
     const name = url.searchParams.get('ns') ?? '';
     if (!NAMESPACE_PATTERN.test(name)) return refuseUpgrade(socket, '400 Bad Request');
     let namespace;
@@ -82,12 +73,11 @@ export function databaseStandIn(app: FastifyInstance, ctx: SandboxContext): void
       ws.once('close', () => connections.delete(connection));
     });
   };
-  app.server.on('upgrade', onUpgrade);
+  claimUpgradePath(app, '/.ws', onUpgrade);
 
   // Open sockets would keep the HTTP server from closing: they go first, and
   // with them their onDisconnect writes, before the trees are saved.
   app.addHook('preClose', (done) => {
-    app.server.off('upgrade', onUpgrade);
     for (const connection of connections) connection.end();
     connections.clear();
     wss.close(() => done());
