@@ -26,7 +26,7 @@ export interface RoomParticipant {
 /** A WebRTC session description or ICE candidate, passed on as it came. */
 export interface SignalData {
   description?: { type: string; sdp?: string };
-  candidate?: Record<string, unknown> | null;
+  candidate?: object | null;
 }
 
 export type ClientMessage =

@@ -91,7 +91,8 @@ const styles = StyleSheet.create({
     top: 0,
     right: 10,
     bottom: 0,
-    justifyContent: 'space-evenly',
+    justifyContent: 'center',
+    gap: 16,
   },
   roundButton: {
     width: BUTTON_SIZE,
