@@ -16,6 +16,7 @@ import {
   isRoomText,
   type RoomEvents,
   type RoomFailure,
+  type TrackIdentifier,
   type VideoRoomKit,
   type VideoRoomProps,
 } from './videoRoom';
@@ -45,6 +46,7 @@ class Stay {
   private isOver = false;
   private facingMode: 'user' | 'environment' = 'user';
   private readonly audio = new Map<string, HTMLMediaElement[]>();
+  private readonly videoTracks = new Map<string, TrackIdentifier>();
 
   constructor(private readonly events: () => RoomEvents) {}
 
@@ -81,7 +83,10 @@ class Stay {
     room.on('disconnected', (_room, error) => {
       if (this.isOver) return;
       log('the room ended', error?.code);
+      // The room is gone, and with it the others' tracks.
+      const tracks = [...this.videoTracks.values()];
       this.end();
+      tracks.forEach((track) => this.events().onParticipantRemovedVideoTrack(track));
       this.events().onRoomDidDisconnect();
     });
 
@@ -145,11 +150,10 @@ class Stay {
       return;
     }
     if (track.kind !== 'video') return;
+    const identifier = { participantSid: participant.sid, videoTrackSid: track.sid };
+    this.videoTracks.set(track.sid, identifier);
     roomMedia.addRemote(track.sid, track.mediaStreamTrack);
-    this.events().onParticipantAddedVideoTrack({
-      participantSid: participant.sid,
-      videoTrackSid: track.sid,
-    });
+    this.events().onParticipantAddedVideoTrack(identifier);
   }
 
   private onUnsubscribed(track: RemoteTrack, participant: RemoteParticipant): void {
@@ -160,6 +164,7 @@ class Stay {
       return;
     }
     if (track.kind !== 'video') return;
+    this.videoTracks.delete(track.sid);
     roomMedia.removeRemote(track.sid);
     this.events().onParticipantRemovedVideoTrack({
       participantSid: participant.sid,
