@@ -110,7 +110,15 @@ export function SleepCard({ label, text, sueno, saveHour, style }: SleepCardProp
   );
 }
 
-function TimeLine({ caption, time, onPress }: { caption: string; time: Date; onPress: () => void }) {
+function TimeLine({
+  caption,
+  time,
+  onPress,
+}: {
+  caption: string;
+  time: Date;
+  onPress: () => void;
+}) {
   const shown = clockLine(time);
   return (
     <TouchableOpacity
