@@ -154,6 +154,8 @@ const styles = StyleSheet.create({
     fontFamily: fontRegular,
     fontSize: 15,
     color: colorGrayApp,
+    // The browser's focus ring, kept for the keyboard, in the app's colour.
+    outlineColor: colorApp,
   },
   overlay: {
     position: 'absolute',

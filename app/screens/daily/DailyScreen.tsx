@@ -170,10 +170,7 @@ export function DailyScreen() {
 
   const form = (
     <View>
-      <View
-        accessibilityState={{ busy: isLoading }}
-        style={[styles.form, isLoading && styles.formWhileLoading]}
-      >
+      <View aria-busy={isLoading} style={[styles.form, isLoading && styles.formWhileLoading]}>
         <MoodCard
           key={`mood-${cardsKey}`}
           label="¿Cómo te fue hoy?"
@@ -322,6 +319,8 @@ const styles = StyleSheet.create({
     fontFamily: fontRegular,
     fontSize: 15,
     color: colorGrayApp,
+    // The browser's focus ring, kept for the keyboard, in the app's colour.
+    outlineColor: colorApp,
   },
   camera: {
     alignSelf: 'center',

@@ -1,4 +1,11 @@
-import { Image, type ImageSourcePropType, StyleSheet, TouchableOpacity, View } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  Platform,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
 import { colorPurpleApp } from '../../components/colors';
 import { MOODS, type Face, type Mood } from './moods';
@@ -8,6 +15,11 @@ const pictures: Record<Mood, ImageSourcePropType> = {
   2: require('../../images/emociones/2neutral.png'),
   3: require('../../images/emociones/3bien.png'),
 };
+
+// Phones' screen readers announce a selected view as such; on the web a
+// radio's selection is its checked state alone, and aria-selected is not
+// allowed on it.
+const isSelectedAnnounced = Platform.OS !== 'web';
 
 /** What a screen reader says for each face. */
 export const moodNames: Record<Mood, string> = { 1: 'mal', 2: 'neutral', 3: 'bien' };
@@ -33,7 +45,8 @@ export function MoodFaces({ faces, size, label, onSelect }: MoodFacesProps) {
             key={mood}
             accessibilityRole="radio"
             accessibilityLabel={moodNames[mood]}
-            accessibilityState={{ checked: isSelected, selected: isSelected }}
+            aria-checked={isSelected}
+            aria-selected={isSelectedAnnounced ? isSelected : undefined}
             onPress={() => onSelect(mood)}
             style={[disc, isSelected && styles.selected]}
           >
