@@ -192,6 +192,8 @@ async function main() {
       SANDBOX_DATA_DIR: path.join(workDir, 'data'),
       SANDBOX_WEB_DIR: webDir,
       SANDBOX_DEMO_PASSWORD: PATIENT.password,
+      // Every client is this machine: the per-address brakes are for the outside world.
+      SANDBOX_BRAKE_SCALE: '100',
     });
 
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
