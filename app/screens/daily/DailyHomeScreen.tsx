@@ -1,16 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getCalificacion, postCalificacion } from '../../api';
+import { useAppWindowDimensions } from '../../components/appWindow';
 import { BackButton } from '../../components/BackButton';
 import { Button1 } from '../../components/Button1';
 import { colorApp, colorGrayApp, colorGrayLight, headerBarColor } from '../../components/colors';
@@ -26,7 +20,7 @@ import { facesFor, selectFace, selectedMood, type Face, type Mood } from './mood
 /** How today went: a face and a comment. It rates the day on which it was opened. */
 export function DailyHomeScreen() {
   const navigation = useNavigation();
-  const window = useWindowDimensions();
+  const window = useAppWindowDimensions();
 
   const [date] = useState(() => new Date());
   const [isLoading, setIsLoading] = useState(true);

@@ -10,11 +10,11 @@ import {
   TextInput,
   TouchableOpacity,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { guardarRegistroDiario } from '../../api';
+import { useAppWindowDimensions } from '../../components/appWindow';
 import { BackButton } from '../../components/BackButton';
 import { Button1 } from '../../components/Button1';
 import { colorApp, colorGrayApp, colorGrayLight, headerBarColor } from '../../components/colors';
@@ -54,7 +54,7 @@ export function DailyScreen() {
   const navigation = useNavigation();
   const pacienteId = useAppSelector((state) => state.auth.pacienteId);
   const Nut_ID = useAppSelector((state) => state.nutricionista.Nut_ID);
-  const window = useWindowDimensions();
+  const window = useAppWindowDimensions();
 
   const [firstDay] = useState(() => {
     const date = new Date();
