@@ -15,7 +15,7 @@ import { refuse } from '../core/http';
 import { isLoopback } from '../core/server';
 import { clientBundle } from './bundle';
 import { CONSOLE_PAGE } from './page';
-import { openSession, verifyConsoleToken, WRONG_CREDENTIALS } from './session';
+import { openSession, PAUSED, verifyConsoleToken, WRONG_CREDENTIALS } from './session';
 import type { ConsoleRoomTicket } from './types';
 
 export const consoleMigrations: Migration[] = [];
@@ -93,6 +93,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         },
         async (request, reply) => {
           const session = await openSession(ctx, request.body.email, request.body.password);
+          if (session === 'paused') return refuse(reply, 429, PAUSED);
           if (session === null) return refuse(reply, 401, WRONG_CREDENTIALS);
           return reply.header('cache-control', 'no-store').send(session);
         },
@@ -112,7 +113,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         async (request, reply) => {
           const bearer = BEARER.exec(request.headers.authorization ?? '')?.[1];
           const nutricionistaId =
-            bearer === undefined ? null : await verifyConsoleToken(ctx.keys, bearer);
+            bearer === undefined ? null : await verifyConsoleToken(ctx, bearer);
           if (nutricionistaId === null) {
             return refuse(reply, 401, 'La sesión del consultorio venció. Ingrese nuevamente.');
           }

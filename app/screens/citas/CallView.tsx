@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { useAppWindowDimensions } from '../../components/appWindow';
 import { colorPurpleApp } from '../../components/colors';
 import type { VideoRoomKit } from '../../platform/videoRoom';
 import type { VideoTracks } from './videoCall';
@@ -29,7 +30,7 @@ export function CallView({
   onFlipPress,
   onEndPress,
 }: CallViewProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindowDimensions();
   const remoteSize = { width, height: height - BAND_HEIGHT };
 
   return (
