@@ -147,10 +147,29 @@ async function expectUnavailable(page: Page): Promise<void> {
   await button(page, 'Intentar nuevamente').waitFor();
 }
 
+/** The app's script files fetched so far whose names hold `part`. */
+function scriptsFetched(page: Page, part: string): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((url) => url.endsWith('.js') && url.includes(name)),
+    part,
+  );
+}
+
 test('the patient and the nutritionist hold a video call through the local room', async () => {
   const app = await signIn(browser);
   const { page } = app;
+  // The room's code comes with the video screen, and only the provider's in use.
+  assert.deepEqual(await scriptsFetched(page, 'VideoRoom'), []);
   await openVideo(page);
+  await eventually(
+    'the local room to be fetched',
+    async () => (await scriptsFetched(page, 'sandboxVideoRoom')).length === 1,
+  );
+  assert.deepEqual(await scriptsFetched(page, 'twilioVideoRoom'), []);
   await screenshot(page, 'video-introduction');
 
   // Nobody in the room yet.
