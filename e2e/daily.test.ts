@@ -119,6 +119,10 @@ function comment(page: Page) {
 async function openDaily(page: Page): Promise<void> {
   await button(page, 'Abrir menú').click();
   await page.getByRole('link', { name: 'registro diario', exact: true }).click();
+  await registerShown(page);
+}
+
+async function registerShown(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Registro Diario', exact: true }).waitFor();
   await dayLoaded(page);
 }
@@ -226,10 +230,9 @@ test('a day recorded and saved is there again, after a reload too; the days arou
   await openDaily(page);
   assert.equal(await comment(page).inputValue(), 'Desayuné fruta y caminé.');
 
-  // A new start reads it from the practice.
+  // A new start reads it from the practice; the address keeps the screen.
   await page.reload();
-  await home(page).waitFor();
-  await openDaily(page);
+  await registerShown(page);
   const recorded = {
     face: 'bien',
     water: '1.5',
@@ -291,8 +294,7 @@ test('a meal photo added to the day and deleted again', async () => {
 
   // Listed again from the folder after a reload, then deleted.
   await page.reload();
-  await home(page).waitFor();
-  await openDaily(page);
+  await registerShown(page);
   await button(page, 'día anterior').click();
   await dayShown(page, -1);
   await photos.first().waitFor();
