@@ -12,8 +12,16 @@ const toastConfig: ToastConfig = {
 export function Overlays() {
   return (
     <>
-      <Toast config={toastConfig} />
+      <ToastHost />
       <WebAlertHost />
     </>
   );
+}
+
+/**
+ * A host of toasts for the inside of a modal dialog, which covers the app's
+ * own host: while it is mounted the toasts show here, above the dialog.
+ */
+export function ToastHost() {
+  return <Toast config={toastConfig} />;
 }

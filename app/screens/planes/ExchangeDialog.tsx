@@ -63,6 +63,8 @@ function CheckRow({ food, onToggle }: { food: ExchangeFood; onToggle: () => void
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: food.selected }}
+      // React Native for Web reads the checked state from the aria form only.
+      aria-checked={food.selected}
       onPress={onToggle}
       style={styles.row}
     >

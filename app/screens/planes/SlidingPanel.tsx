@@ -9,6 +9,8 @@ import {
   View,
 } from 'react-native';
 
+import { ToastHost } from '../../components/Overlays';
+
 export type SlidingPanelProps = {
   visible: boolean;
   /** The back button, or a tap on the dimmed screen around the panel. */
@@ -59,6 +61,7 @@ export function SlidingPanel({ visible, onClose, children }: SlidingPanelProps) 
           {children}
         </Animated.View>
       </View>
+      <ToastHost />
     </Modal>
   );
 }
