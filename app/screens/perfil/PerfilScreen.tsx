@@ -71,7 +71,7 @@ export function PerfilScreen({ navigation }: DrawerRouteScreenProps<'Perfil'>) {
   ];
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.screen, isLoading && styles.busyScreen]}>
+    <SafeAreaView edges={['top']} style={styles.screen}>
       <Header title="perfil" />
       {isLoading ? (
         <View style={styles.busy}>
@@ -83,7 +83,7 @@ export function PerfilScreen({ navigation }: DrawerRouteScreenProps<'Perfil'>) {
           />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView style={styles.page} contentContainerStyle={styles.content}>
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel="foto de perfil"
@@ -122,10 +122,11 @@ export function PerfilScreen({ navigation }: DrawerRouteScreenProps<'Perfil'>) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
-  },
-  busyScreen: {
     backgroundColor: headerBarColor,
+  },
+  page: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
   },
   busy: {
     flex: 1,
