@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { COLUMN_WIDTH } from '../../components/appWindow';
 import { ToastHost } from '../../components/Overlays';
 
 export type SlidingPanelProps = {
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
   },
   panel: {
     width: '92%',
-    maxWidth: 480,
+    maxWidth: COLUMN_WIDTH,
     height: '92%',
     borderRadius: 16,
     overflow: 'hidden',
