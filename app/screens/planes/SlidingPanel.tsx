@@ -1,15 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { COLUMN_WIDTH } from '../../components/appWindow';
+import { COLUMN_WIDTH, useAppWindowDimensions } from '../../components/appWindow';
 import { ToastHost } from '../../components/Overlays';
 
 export type SlidingPanelProps = {
@@ -24,7 +16,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** A panel nearly as high as the window that enters from the left and leaves to the right. */
 export function SlidingPanel({ visible, onClose, children }: SlidingPanelProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindowDimensions();
   const [isShown, setIsShown] = useState(visible);
   const [offset] = useState(() => new Animated.Value(visible ? 0 : -width));
   const wasVisible = useRef(visible);
