@@ -1,0 +1,53 @@
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+
+import { styles as appStyles } from '../../components/styles';
+
+const circles = require('../../images/circles-background-2.png');
+const profileDefault = require('../../images/profile-default.png');
+
+const AVATAR_SIZE = 165;
+
+export type UserAvatarProps = {
+  /** The patient's picture; without one, the default picture. */
+  image?: ImageSourcePropType;
+};
+
+/** The profile's header: the patient's round picture over the background circles. */
+export function UserAvatar({ image }: UserAvatarProps) {
+  return (
+    <View style={styles.layers}>
+      <Image source={circles} style={styles.circles} />
+      <View style={[styles.avatar, appStyles.shadowLight]}>
+        <Image
+          accessibilityIgnoresInvertColors
+          source={image ?? profileDefault}
+          style={styles.picture}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layers: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circles: {
+    position: 'absolute',
+    width: 168,
+    height: 180,
+    resizeMode: 'contain',
+  },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
+  picture: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+  },
+});
