@@ -1,7 +1,7 @@
 // The sleep and exercise registers in a browser against the local practice:
 // the pickers are the browser's own selection fields, every change is saved,
-// and the week's chart draws the saved day. Martín's registers are the ones
-// changed here; no other test file changes them.
+// and the week's chart draws the saved day. Carla's nights and Martín's
+// exercise are the records changed here; no other test file reads or writes them.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -21,6 +21,7 @@ import {
 } from './harness';
 
 const ORIGIN = new URL(BASE_URL).origin;
+const CARLA = { email: 'carla.gomez@nuvelo.test', password: DEFAULT_DEMO_PASSWORD };
 const MARTIN = { email: 'martin.ruiz@nuvelo.test', password: DEFAULT_DEMO_PASSWORD };
 const WEEK_DAYS = ['Lun', 'Mar', 'Mie', 'Jue', 'Vie', 'Sab', 'Dom'];
 
@@ -93,10 +94,10 @@ async function openRegister(page: Page, tile: string, title: string): Promise<vo
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
 }
 
-async function reopen(page: Page, tile: string, title: string): Promise<void> {
+/** Reloads the page: the register's address brings it back, loaded anew. */
+async function reload(page: Page, title: string): Promise<void> {
   await page.reload();
-  await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor();
-  await openRegister(page, tile, title);
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
 }
 
 /**
@@ -141,7 +142,7 @@ test("last night's sleep: saved as it is picked, shown on today's bar, kept afte
       chartChunks.push(request.url());
     }
   });
-  await signIn(app, MARTIN);
+  await signIn(app, CARLA);
   await visibleText(page, 'SUEÑO').waitFor();
   assert.deepEqual(chartChunks, [], 'the sign-in and the home load no chart');
   await openRegister(page, 'Sueño', 'Sueño');
@@ -197,9 +198,8 @@ test("last night's sleep: saved as it is picked, shown on today's bar, kept afte
   assert.match(label ?? '', new RegExp(`${WEEK_DAYS[todayIndex()]} 8.16`));
   await screenshot(page, 'sleep');
 
-  // After a reload (which starts at the home) the register shows the stored
-  // night: its plain length, and the pickers.
-  await reopen(page, 'Sueño', 'Sueño');
+  // After a reload the register shows the stored night: its plain length, and the pickers.
+  await reload(page, 'Sueño');
   await figureShows(page, 'horas', '08:15');
   for (const [name, shown] of [
     ['Dormí desde: hora', '10'],
@@ -287,7 +287,7 @@ test('two exercises more: their calories, the saved list after a reload, and the
   await screenshot(page, 'exercise');
 
   // After a reload: the saved rows, their total and the bar.
-  await reopen(page, 'Ejercicio', 'Ejercicio');
+  await reload(page, 'Ejercicio');
   await figureShows(page, 'calorías', String(total));
   await eventually('the three saved rows', async () => {
     const shown = [];

@@ -8,6 +8,7 @@ import { test } from 'node:test';
 
 import { issueAccessToken } from '../core/auth';
 import { addDays, fixedClock } from '../core/clock';
+import { currentSession } from '../core/sessions';
 import { openSandbox, type Sandbox } from '../sandbox';
 import { TEST_PASSWORDS } from '../sandbox.testkit';
 
@@ -55,7 +56,11 @@ test('each start fills the six days before today where they are empty, and chang
     sandbox.close();
     sandbox = await open('2026-06-06T09:00:00');
     const app = await sandbox.build();
-    const token = await issueAccessToken(sandbox.ctx.keys, sinPlanes.userId);
+    const token = await issueAccessToken(
+      sandbox.ctx.keys,
+      sinPlanes.userId,
+      currentSession(sandbox.ctx.db, sinPlanes.userId),
+    );
     const saved = await app.inject({
       method: 'POST',
       url: '/api/sueno',
