@@ -26,7 +26,7 @@ import {
   type ExerciseRow,
   type ExerciseType,
 } from './exerciseRules';
-import { MINUTE_ITEMS, numberItems, valueOf } from './pickerItems';
+import { MINUTE_ITEMS, numberItems, pickerValue } from './pickerItems';
 import { RegisterLayout } from './RegisterLayout';
 import { weekBars, weekOf } from './week';
 
@@ -184,7 +184,7 @@ export function ExerciseScreen() {
             <View key={row.key} style={styles.row}>
               <SelectField
                 items={typeItems}
-                value={valueOf(row.exercise)}
+                value={pickerValue(row.exercise)}
                 placeholder="Seleccionar"
                 onChange={(value) => changeRow(row.key, { exercise: Number(value) })}
                 accessibilityLabel={`Ejercicio ${index + 1}`}
@@ -194,7 +194,7 @@ export function ExerciseScreen() {
               <View style={styles.during}>
                 <SelectField
                   items={HOUR_ITEMS}
-                  value={valueOf(row.hours)}
+                  value={pickerValue(row.hours)}
                   placeholder="Horas"
                   onChange={(value) => changeRow(row.key, { hours: Number(value) })}
                   accessibilityLabel={`Horas del ${name}`}
@@ -204,7 +204,7 @@ export function ExerciseScreen() {
                 <Text style={styles.colon}>:</Text>
                 <SelectField
                   items={MINUTE_ITEMS}
-                  value={valueOf(row.minutes)}
+                  value={pickerValue(row.minutes)}
                   placeholder="Minutos"
                   onChange={(value) => changeRow(row.key, { minutes: Number(value) })}
                   accessibilityLabel={`Minutos del ${name}`}

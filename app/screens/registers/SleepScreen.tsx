@@ -11,7 +11,7 @@ import { isTrue } from '../../lib/flag';
 import { newestOnly } from '../../lib/newestOnly';
 import { serialQueue } from '../../lib/serialQueue';
 import { isRecord } from '../../store/narrow';
-import { MINUTE_ITEMS, numberItems, valueOf } from './pickerItems';
+import { MINUTE_ITEMS, numberItems, pickerValue } from './pickerItems';
 import { RegisterLayout } from './RegisterLayout';
 import {
   composedNight,
@@ -155,7 +155,7 @@ function TimePickers({
       <View style={styles.time}>
         <SelectField
           items={HOUR_ITEMS}
-          value={valueOf(time.hour)}
+          value={pickerValue(time.hour)}
           placeholder="--"
           onChange={(value) => onChange({ hour: Number(value) })}
           accessibilityLabel={`${label}: hora`}
@@ -164,7 +164,7 @@ function TimePickers({
         <Text style={styles.colon}>:</Text>
         <SelectField
           items={MINUTE_ITEMS}
-          value={valueOf(time.minute)}
+          value={pickerValue(time.minute)}
           placeholder="--"
           onChange={(value) => onChange({ minute: Number(value) })}
           accessibilityLabel={`${label}: minutos`}

@@ -16,4 +16,4 @@ export function numberItems(from: number, to: number, step = 1): SelectItem[] {
 export const MINUTE_ITEMS = numberItems(0, 55, 5);
 
 /** The picker's value for a number the screen holds; none shows the placeholder. */
-export const valueOf = (value: number | null) => (value === null ? null : String(value));
+export const pickerValue = (value: number | null) => (value === null ? null : String(value));

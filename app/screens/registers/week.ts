@@ -24,12 +24,12 @@ export function weekOf(today: Date): string[] {
 export function weekBars(
   week: readonly string[],
   records: unknown,
-  valueOf: (record: Record<string, unknown>) => number,
+  barOf: (record: Record<string, unknown>) => number,
 ): number[] | null {
   if (!Array.isArray(records) || records.length === 0) return null;
   const dated = records.filter(isRecord);
   return week.map((date) => {
     const record = dated.find((candidate) => candidate.fecha === date);
-    return record === undefined ? 0 : valueOf(record);
+    return record === undefined ? 0 : barOf(record);
   });
 }
