@@ -90,7 +90,7 @@ export function PerfilScreen({ navigation }: DrawerRouteScreenProps<'Perfil'>) {
             onPress={() => setModalCamera(true)}
             style={styles.avatarArea}
           >
-            <UserAvatar image={{ uri: routeImage }} />
+            <UserAvatar imageUrl={routeImage} />
           </TouchableOpacity>
           <Text accessibilityRole="header" style={styles.name}>
             {`${auth.firstName} ${auth.lastName}`}
