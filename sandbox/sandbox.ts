@@ -1,5 +1,6 @@
-// Opens the practice: the database (migrated, and seeded when new), the keys
-// and the picture folders, and builds the server over them.
+// Opens the practice: the database (migrated, seeded when new, its demo days
+// brought up to date), the keys and the picture folders, and builds the
+// server over them.
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import { coreMigrations } from './core/schema';
 import { SEED_PEOPLE, seedPeople, type SeedPasswords, type SeedPeople } from './core/seed';
 import { buildServer, type ServerOptions } from './core/server';
 import { FIREBASE_MIGRATIONS, FIREBASE_SERVICES } from './firebase';
+import { videoRoomRelay } from './video';
 
 const MIGRATIONS = [
   ...coreMigrations,
@@ -76,6 +78,7 @@ export async function openSandbox({
     const people = await seedPeople(ctx, passwords);
     for (const area of AREAS) await area.seed?.(ctx, people, clock);
   }
+  for (const area of AREAS) await area.refresh?.(ctx, SEED_PEOPLE, clock);
 
   return {
     ctx,
@@ -86,7 +89,7 @@ export async function openSandbox({
         ...options,
         areas: AREAS.map((area) => area.routes),
         localAreas: AREAS.flatMap((area) => (area.localRoutes ? [area.localRoutes] : [])),
-        services: [...FIREBASE_SERVICES, consoleRoutes],
+        services: [...FIREBASE_SERVICES, videoRoomRelay, consoleRoutes],
       }),
     close() {
       db.close();

@@ -5,7 +5,7 @@ import { BackButton } from '../components/BackButton';
 import { addLinkListener } from '../platform/links';
 import { ChatStackScreen } from '../screens/chat/ChatStackScreen';
 import { DailyHomeScreen } from '../screens/daily/DailyHomeScreen';
-import { DailyRegScreen } from '../screens/daily/DailyRegScreen';
+import { DailyScreen } from '../screens/daily/DailyScreen';
 import { NewCitaExpertScreen } from '../screens/citas/NewCitaExpertScreen';
 import { NewCitaScreen } from '../screens/citas/NewCitaScreen';
 import { ExerciseScreen } from '../screens/registers/ExerciseScreen';
@@ -49,7 +49,7 @@ export function AppNavigator({ navigation }: RootSwitchScreenProps<'App'>) {
       />
       <Stack.Screen
         name="DailyReg"
-        component={DailyRegScreen}
+        component={DailyScreen}
         options={{ title: 'Registro diario' }}
       />
       <Stack.Screen

@@ -39,38 +39,43 @@ export function CitasScreen({ navigation }: DrawerRouteScreenProps<'Citas'>) {
   const isShown = useRef(true);
   const hasRequested = useRef(false);
 
+  // Both requests at once; each answer is handled when it arrives.
+  const requestLists = useCallback(() => {
+    const failed = () => {
+      setRefreshing(false);
+      showLongToast(commonErrorText);
+    };
+    void getPatientConsultation(pacienteId).then((result) => {
+      if (!isShown.current) return;
+      if (!result.ok) return failed();
+      dispatch(putCitas(result.data));
+      setRefreshing(false);
+    });
+    void getProximaCita(pacienteId).then((result) => {
+      if (!isShown.current) return;
+      if (!result.ok) return failed();
+      // An empty list keeps a card already shown, until the screen is made anew.
+      if (result.data.length > 0) {
+        setTieneProximaCita(true);
+        setNextAppointment(result.data);
+      }
+      setRefreshing(false);
+    });
+  }, [dispatch, pacienteId]);
+
   const getCitas = useCallback(
     (showIndicator?: boolean) => {
       if (showIndicator === true) setRefreshing(true);
-      const failed = () => {
-        setRefreshing(false);
-        showLongToast(commonErrorText);
-      };
-      // Both requests at once; each answer is handled when it arrives.
-      void getPatientConsultation(pacienteId).then((result) => {
-        if (!isShown.current) return;
-        if (!result.ok) return failed();
-        dispatch(putCitas(result.data));
-        setRefreshing(false);
-      });
-      void getProximaCita(pacienteId).then((result) => {
-        if (!isShown.current) return;
-        if (!result.ok) return failed();
-        // An empty list keeps a card already shown, until the screen is made anew.
-        if (result.data.length > 0) {
-          setTieneProximaCita(true);
-          setNextAppointment(result.data);
-        }
-        setRefreshing(false);
-      });
+      requestLists();
     },
-    [dispatch, pacienteId],
+    [requestLists],
   );
 
   useEffect(() => {
     isShown.current = true;
     dispatch(getCitasAction());
-    getCitas();
+    // getCitas without the flag: no indicator for the first load.
+    requestLists();
     return () => {
       isShown.current = false;
     };

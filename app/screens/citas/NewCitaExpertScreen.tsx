@@ -38,7 +38,7 @@ export function NewCitaExpertScreen() {
         placeholder={placeholder}
         onChange={setDataDropdownSelected}
         accessibilityLabel={label}
-        tone="light"
+        tone="onWhite"
       />
     </View>
   );

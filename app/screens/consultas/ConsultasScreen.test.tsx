@@ -1,9 +1,11 @@
 import './mockConsultasEdges.testkit';
 
 import { fireEvent, render, screen, act } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 
 import { answer, answerPending, events, resetFakes } from '../../fakes.testkit';
+import { resetChartFake, shownBars } from '../../platform/chart/chart.testkit';
 import { logIn, putConsultas, putUserData } from '../../store';
 import { createAppStore } from '../../store/createAppStore';
 import { memoryKeyValueStorage, memorySecureStorage } from '../../store/testStorages.testkit';
@@ -12,11 +14,24 @@ import { ConsultasScreen } from './ConsultasScreen';
 const load = 'GET get-patient-consultation/55';
 const toast = 'long toast "Ha ocurrido un error, intente nuevamente."';
 
-beforeEach(() => resetFakes());
+beforeEach(() => {
+  resetFakes();
+  resetChartFake();
+});
 afterEach(() => jest.restoreAllMocks());
 
-const march = { Con_Fecha: '01-03-2021', Con_FechaReal: '2021-03-01', Ant_Peso: 70 };
-const april = { Con_Fecha: '15-03-2021', Con_FechaReal: '2021-03-15', Ant_Peso: '71.5' };
+const march = {
+  Con_Fecha: '01-03-2021',
+  Con_FechaReal: '2021-03-01',
+  MCo_Fecha: '2021-03-01',
+  Ant_Peso: 70,
+};
+const april = {
+  Con_Fecha: '15-03-2021',
+  Con_FechaReal: '2021-03-15',
+  MCo_Fecha: '2021-03-15',
+  Ant_Peso: '71.5',
+};
 
 function signedInStore() {
   const { store } = createAppStore({ kv: memoryKeyValueStorage(), secure: memorySecureStorage() });
@@ -28,7 +43,9 @@ function signedInStore() {
 async function show(store = signedInStore()) {
   render(
     <Provider store={store}>
-      <ConsultasScreen />
+      <NavigationContainer>
+        <ConsultasScreen />
+      </NavigationContainer>
     </Provider>,
   );
   await act(async () => {});
@@ -77,7 +94,11 @@ test('a measure\'s title opens its evolution across the consultations, and "volv
   });
   await show();
   fireEvent.press(screen.getByRole('button', { name: 'Peso (Kg)' }));
-  expect(screen.getByText('gráfico [70,71.5]')).toBeTruthy();
+  // Oldest first; the consultation without a weight is no point.
+  expect(shownBars()).toEqual([70, 71.5]);
+  expect(
+    screen.getByRole('image', { name: 'Peso (Kg). 01/03/2021: 70, 15/03/2021: 71.5' }),
+  ).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'volver' }));
-  expect(screen.queryByText(/^gráfico/)).toBeNull();
+  expect(screen.queryByRole('image')).toBeNull();
 });
