@@ -53,12 +53,16 @@ async function signIn(email: string): Promise<AppPage> {
   await field.fill(DEFAULT_DEMO_PASSWORD);
   await field.press('Enter');
   await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor();
+  // The welcome message of a fresh sign-in.
+  const close = page.getByLabel('cerrar', { exact: true }).filter({ visible: true });
+  await close.click();
+  await close.waitFor({ state: 'hidden' });
   return app;
 }
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menú' }).filter({ visible: true }).click();
-  await visibleText(page, entry).click();
+  await page.getByRole('link', { name: entry, exact: true }).click();
 }
 
 /** What the practice answers the patient for `call`, read with their own sign-in. */
@@ -89,7 +93,7 @@ interface Consultation {
 test('the seeded history shows in both tables, and a measure opens its chart', async () => {
   const app = await signIn(SOFIA);
   const { page } = app;
-  await openFromMenu(page, 'Consultas');
+  await openFromMenu(page, 'consultas');
   await page.getByRole('heading', { name: 'Consultas', exact: true }).waitFor();
   await visibleText(page, 'datos antropométricos').waitFor();
   await visibleText(page, 'medidas corporales').waitFor();
@@ -109,6 +113,7 @@ test('the seeded history shows in both tables, and a measure opens its chart', a
 
   await page.getByRole('button', { name: 'Peso (Kg)' }).click();
   await page.getByRole('img', { name: /^Peso \(Kg\)\./ }).waitFor();
+  await screenshot(page, 'debug-trend');
   await page.locator('svg path').first().waitFor();
   await screenshot(page, 'consultas-trend');
   await visibleText(page, 'volver').click();
@@ -130,7 +135,7 @@ function cancelAppointments(pacienteId: number): void {
 test('the appointments list with its next appointment and past consultations', async () => {
   const app = await signIn(SOFIA);
   const { page } = app;
-  await openFromMenu(page, 'Citas');
+  await openFromMenu(page, 'citas');
   await visibleText(page, 'próxima').waitFor();
   interface Cita {
     Tur_Fecha: string;
@@ -153,11 +158,12 @@ test('without a next appointment, a request for tomorrow at 10:00 am that the pr
   cancelAppointments(MARTIN.pacienteId);
   const app = await signIn(MARTIN.email);
   const { page } = app;
-  await openFromMenu(page, 'Citas');
+  await openFromMenu(page, 'citas');
   await visibleText(page, 'No tienes agendada ninguna cita').waitFor();
   await page.getByRole('button', { name: 'solicitar cita' }).click();
   await page.getByRole('heading', { name: 'Quiero Una Cita' }).waitFor();
   await page.getByRole('button', { name: /^Fecha:/ }).click();
+  await screenshot(page, 'debug-panel');
   const tomorrow = dayjs().add(1, 'day');
   await page.getByLabel('Fecha', { exact: true }).fill(tomorrow.format('YYYY-MM-DD'));
   await visibleText(page, 'continuar').click();

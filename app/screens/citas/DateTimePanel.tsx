@@ -5,14 +5,9 @@ import { useState } from 'react';
 import { Platform, Text, TouchableOpacity } from 'react-native';
 
 import { styles as appStyles } from '../../components/styles';
-import { chosenInUtc, presentTime, type PanelValue } from './appointmentRequest';
+import { chosenInUtc, presentTime } from './appointmentRequest';
+import { panelStyles, type DateTimePanelProps } from './panelParts';
 
-export type DateTimePanelProps = {
-  type: 'date' | 'time';
-  /** Nothing before the present time can be chosen. */
-  minDate?: boolean;
-  setDate: (value: PanelValue) => void;
-};
 
 /**
  * The appointment's day or hour. On Android a dialog that hands over as soon
@@ -65,8 +60,3 @@ export function DateTimePanel({ type, minDate = false, setDate }: DateTimePanelP
     </>
   );
 }
-
-export const panelStyles = {
-  button: { alignSelf: 'center', justifyContent: 'center', marginTop: 12 },
-  text: { textAlign: 'center', color: 'white', fontSize: 16 },
-} as const;

@@ -6,7 +6,7 @@ import { colorApp, colorGrayApp, colorWhiteApp } from '../../components/colors';
 import { fontRegular } from '../../components/fonts';
 import { styles as appStyles } from '../../components/styles';
 import { chosenInUtc } from './appointmentRequest';
-import { panelStyles, type DateTimePanelProps } from './DateTimePanel';
+import { panelStyles, type DateTimePanelProps } from './panelParts';
 
 const FORMATS = { date: 'YYYY-MM-DD', time: 'HH:mm' } as const;
 
