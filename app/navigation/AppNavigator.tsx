@@ -36,11 +36,7 @@ export function AppNavigator({ navigation }: RootSwitchScreenProps<'App'>) {
   return (
     <Stack.Navigator initialRouteName="Drawer" screenOptions={screenOptions}>
       <Stack.Screen name="Drawer" component={DrawerNavigation} />
-      <Stack.Screen
-        name="Chat"
-        component={ChatStackScreen}
-        options={{ title: 'Chat', headerShown: true }}
-      />
+      <Stack.Screen name="Chat" component={ChatStackScreen} options={{ title: 'Chat' }} />
       <Stack.Screen
         name="DailyReg"
         component={DailyRegScreen}
