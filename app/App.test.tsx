@@ -12,6 +12,12 @@ jest.mock('./screens/home/HomeScreen', () => {
   const { Header } = require('./components/Header');
   return { HomeScreen: () => <Header title="Tolvina" /> };
 });
+// Nor the chat's, which reach the realtime database: a stand-in with its header.
+jest.mock('./screens/chat/ChatScreen', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the factory
+  const { Header } = require('./components/Header');
+  return { ChatScreen: () => <Header title="chat" /> };
+});
 jest.mock('./platform/kvStorage', () => ({
   getItem: async (key: string) => {
     if (mockKvFails) throw new Error('almacenamiento no disponible');

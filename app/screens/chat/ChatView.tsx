@@ -98,6 +98,7 @@ export function ChatView({
         </Pressable>
       )}
       listProps={{
+        accessibilityLabel: 'mensajes',
         onScroll: (event) => {
           const { contentOffset, contentSize, layoutMeasurement } = event;
           const distance = contentSize.height - layoutMeasurement.height - contentOffset.y;

@@ -29,7 +29,7 @@ export function EmojiPicker({ onPick }: EmojiPickerProps) {
 
   return (
     <FlatList
-      accessibilityLabel="emojis"
+      accessibilityLabel="lista de emojis"
       data={EMOJIS}
       keyExtractor={(item) => item}
       numColumns={COLUMNS}

@@ -3,11 +3,9 @@ import { lazy, Suspense } from 'react';
 import { useAppSelector } from '../../store';
 import { ChatFrame } from './ChatFrame';
 import { ChatLoading } from './ChatLoading';
+import { loadChat } from './loadChat';
 
-// The chat view, its emoji picker and the chat library load the first time
-// the chat opens: on the web they are a chunk of their own, which the
-// sign-in and the home never download.
-const Chat = lazy(() => import('./Chat').then((module) => ({ default: module.Chat })));
+const Chat = lazy(() => loadChat().then((module) => ({ default: module.Chat })));
 
 export type LazyChatProps = {
   /** The back arrow of the header: to the home. */
