@@ -47,7 +47,7 @@ export function ChatHeader({ title, imagenUrl, onBack, onAvatarPress }: ChatHead
           picture
         ) : (
           <Pressable
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="foto de la nutricionista"
             onPress={onAvatarPress}
             style={styles.touchable}

@@ -11,8 +11,8 @@ import { ChatMessageRow, DateLabel } from './ChatMessageRow';
 import type { ShownMessage } from './chatRecords';
 import { EmojiPicker } from './EmojiPicker';
 
-/** Closer than this to the newest message, new messages keep the list at the newest. */
-const NEAR_NEWEST = 40;
+/** Closer than this to an end of the list, the list is at that end. */
+const NEAR_END = 40;
 /** Farther than this, the control that scrolls to the newest message shows. */
 const AWAY_FROM_NEWEST = 150;
 
@@ -47,23 +47,37 @@ export function ChatView({
   onPickEmoji,
 }: ChatViewProps) {
   const list = useRef<FlatList<ShownMessage>>(null);
-  // The list follows new messages while it shows the newest one.
-  const isAtNewest = useRef(true);
+  // What the list keeps in view as its content changes: the newest message
+  // (at the opening, after a send, once scrolled down to it), the top (after
+  // "Cargar más", where the older messages arrive), or wherever the patient
+  // scrolled to.
+  const follow = useRef<'newest' | 'top' | 'free'>('newest');
+  const lastOffset = useRef(0);
   const [isAwayFromNewest, setIsAwayFromNewest] = useState(false);
 
+  // Measured here rather than asked of the list, whose own end is an estimate
+  // until its last message has been laid out.
+  const contentHeight = useRef(0);
+  const listHeight = useRef(0);
+
+  const keepInView = useCallback(() => {
+    const end = Math.max(0, contentHeight.current - listHeight.current);
+    if (follow.current === 'newest') list.current?.scrollToOffset({ offset: end, animated: false });
+    else if (follow.current === 'top') list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, []);
+
   const scrollToNewest = useCallback(() => {
-    isAtNewest.current = true;
+    follow.current = 'newest';
     list.current?.scrollToEnd({ animated: true });
   }, []);
 
   const send = () => {
-    isAtNewest.current = true;
+    follow.current = 'newest';
     onSend();
   };
 
   const loadMore = () => {
-    // The larger page is read from the top, where its older messages are.
-    isAtNewest.current = false;
+    follow.current = 'top';
     onLoadMore();
   };
 
@@ -102,11 +116,25 @@ export function ChatView({
         onScroll: (event) => {
           const { contentOffset, contentSize, layoutMeasurement } = event;
           const distance = contentSize.height - layoutMeasurement.height - contentOffset.y;
-          isAtNewest.current = distance < NEAR_NEWEST;
+          const movedUp = contentOffset.y < lastOffset.current - 1;
+          lastOffset.current = contentOffset.y;
           setIsAwayFromNewest(distance > AWAY_FROM_NEWEST);
+          // A list that fits (the moment a page is emptied to be read again) changes nothing.
+          if (contentSize.height <= layoutMeasurement.height) return;
+          // Content that grows under the list moves nothing: only the patient's own scrolling
+          // leaves an end, up from the newest or down from the top.
+          if (distance < NEAR_END) follow.current = 'newest';
+          else if (follow.current === 'newest' && movedUp) follow.current = 'free';
+          else if (follow.current === 'top' && contentOffset.y > NEAR_END) follow.current = 'free';
         },
-        onContentSizeChange: () => {
-          if (isAtNewest.current) list.current?.scrollToEnd({ animated: false });
+        onContentSizeChange: (_width, height) => {
+          contentHeight.current = height;
+          keepInView();
+        },
+        // Shown again (the drawer keeps the chat while hidden), the list is where it was left.
+        onLayout: (event) => {
+          listHeight.current = event.nativeEvent.layout.height;
+          keepInView();
         },
       }}
       renderChatFooter={() => (
