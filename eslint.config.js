@@ -15,6 +15,7 @@ const VENDOR_SDKS = [
   'expo-notifications',
   'expo-secure-store',
   'expo-image-picker',
+  'expo-keep-awake',
   '@react-native-async-storage/*',
   'twilio-video',
   'react-native-twilio-video-webrtc',
@@ -31,8 +32,25 @@ const TEST_SUPPORT = ['*.testkit', '**/*.testkit', './*.testkit', '../**/*.testk
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.testkit.ts', '**/*.testkit.tsx'];
 
-function restrictedImports({ vendor, testSupport }) {
+/** Where the window's own size is read: everything else asks `components/appWindow.ts`. */
+const WINDOW_SIZE_READERS = [
+  'app/components/appWindow.ts',
+  'app/components/WebFrame.web.tsx',
+  'app/components/styles.ts',
+  'app/navigation/DrawerNavigation.tsx',
+];
+
+function restrictedImports({ vendor, testSupport, windowSize = false }) {
   const patterns = [];
+  const paths = [];
+  if (windowSize) {
+    paths.push({
+      name: 'react-native',
+      importNames: ['useWindowDimensions', 'Dimensions'],
+      message:
+        'In a wide browser window the app is a column: use useAppWindowDimensions() or appWidth() from components/appWindow.',
+    });
+  }
   if (vendor) {
     patterns.push({
       group: VENDOR_SDKS,
@@ -45,7 +63,7 @@ function restrictedImports({ vendor, testSupport }) {
       message: 'Test support (*.testkit) is for tests only.',
     });
   }
-  return ['error', { patterns }];
+  return ['error', { paths, patterns }];
 }
 
 // Each screen's folder is its own: shared screen-level code lives in app/features/.
@@ -89,14 +107,28 @@ module.exports = defineConfig([
   {
     files: ['app/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': restrictedImports({ vendor: true, testSupport: true }),
+      'no-restricted-imports': restrictedImports({
+        vendor: true,
+        testSupport: true,
+        windowSize: true,
+      }),
       'import/no-restricted-paths': ['error', { zones: [...screenZones, ...appSandboxZones] }],
+    },
+  },
+  {
+    files: WINDOW_SIZE_READERS,
+    rules: {
+      'no-restricted-imports': restrictedImports({ vendor: true, testSupport: true }),
     },
   },
   {
     files: ['app/platform/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': restrictedImports({ vendor: false, testSupport: true }),
+      'no-restricted-imports': restrictedImports({
+        vendor: false,
+        testSupport: true,
+        windowSize: true,
+      }),
     },
   },
   {

@@ -1,11 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './components/fonts';
 import { Overlays } from './components/Overlays';
-import { RootNavigator } from './navigation/RootNavigator';
+import { WebFrame } from './components/WebFrame';
+import { NavigationRoot } from './navigation/NavigationRoot';
 import { StoreProvider } from './store/StoreProvider';
 
 export default function App() {
@@ -15,16 +15,16 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <StoreProvider>
-          {fontsReady ? (
-            <>
-              <NavigationContainer>
-                <RootNavigator />
-              </NavigationContainer>
-              <Overlays />
-            </>
-          ) : null}
-        </StoreProvider>
+        <WebFrame>
+          <StoreProvider>
+            {fontsReady ? (
+              <>
+                <NavigationRoot />
+                <Overlays />
+              </>
+            ) : null}
+          </StoreProvider>
+        </WebFrame>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -25,6 +25,7 @@ import {
 } from '../sandbox/firebase/firebase.testkit';
 import {
   assertNoProblems,
+  assertSpanishNames,
   BASE_URL,
   eventually,
   fadedIn,
@@ -268,6 +269,7 @@ test('a message reaches the console with the counter raised, and the answers com
   await button(page, 'emojis').click();
   await fadedIn(button(page, '😋'));
   await screenshot(page, 'chat-emojis');
+  await assertSpanishNames(page, 'the chat with its emoji picker');
   await button(page, '😋').click();
   assert.equal(await composer(page).inputValue(), '😋');
   await composer(page).pressSequentially(' ¿Puedo comer una por día?');

@@ -181,7 +181,7 @@ test('a patient sees the greeting, the next appointment and the day tiles', asyn
 
   // The tiles lead to the registers, and back.
   await tile(page, 'Sueño').click();
-  await page.getByRole('heading', { name: 'Registro Sueño', exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Sueño', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Volver', exact: true }).filter({ visible: true }).click();
   await visibleText(page, 'Hola, Sofía').waitFor();
   assertNoProblems(app);
@@ -214,6 +214,8 @@ test('water, a meal photo, a profile picture and the chat badge of a patient', a
     'home-picture-source',
   );
   assert.equal((await (await recorded).json()).success, true);
+  // The home shows no photos, so it says that this one is kept.
+  await visibleText(page, 'Foto guardada').waitFor();
   const carla = await connectFirebaseClient(ORIGIN, CARLA);
   clients.push(carla);
   const folder = ref(carla.storage, `images/daily/${CARLA.pacienteId}/${today()}`);

@@ -63,6 +63,11 @@ function startSandbox(env) {
   });
 }
 
+// The password recovery's test changes a demo patient's password, which ends
+// every session of that patient; the other files sign in as the same people,
+// so it runs once they are done.
+const RUN_LAST = ['e2e/signIn.test.ts'];
+
 function runTests(files, env) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...files], {
@@ -110,18 +115,24 @@ async function main() {
 
     const sandbox = await startSandbox({
       SANDBOX_PORT: String(port),
+      SANDBOX_PUBLIC_ORIGIN: origin,
       SANDBOX_DATA_DIR: dataDir,
       SANDBOX_WEB_DIR: buildDir,
       SANDBOX_DEMO_PASSWORD: '',
       SANDBOX_NUTRITIONIST_PASSWORD: '',
+      // Every browser of the tests is this machine: one client address for all.
+      SANDBOX_BRAKE_SCALE: '100',
     });
     try {
       console.log(`Browser tests: ${origin} in ${chromium}`);
-      return await runTests(files, {
-        E2E_BASE_URL: origin,
-        E2E_DATA_DIR: dataDir,
-        CHROMIUM_PATH: chromium,
-      });
+      const env = { E2E_BASE_URL: origin, E2E_DATA_DIR: dataDir, CHROMIUM_PATH: chromium };
+      const first = files.filter((file) => !RUN_LAST.includes(file));
+      const last = files.filter((file) => RUN_LAST.includes(file));
+      const codes = [];
+      for (const batch of [first, last]) {
+        if (batch.length > 0) codes.push(await runTests(batch, env));
+      }
+      return codes.find((code) => code !== 0) ?? 0;
     } finally {
       await sandbox.stop();
     }

@@ -1,5 +1,6 @@
-// Opens the practice: the database (migrated, and seeded when new), the keys
-// and the picture folders, and builds the server over them.
+// Opens the practice: the database (migrated, seeded when new, its demo days
+// brought up to date), the keys and the picture folders, and builds the
+// server over them.
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import { coreMigrations } from './core/schema';
 import { SEED_PEOPLE, seedPeople, type SeedPasswords, type SeedPeople } from './core/seed';
 import { buildServer, type ServerOptions } from './core/server';
 import { FIREBASE_MIGRATIONS, FIREBASE_SERVICES } from './firebase';
+import { videoRoomRelay } from './video';
 
 const MIGRATIONS = [
   ...coreMigrations,
@@ -33,6 +35,10 @@ export interface OpenOptions {
   dataDir: string | null;
   passwords: SeedPasswords;
   clock?: Clock;
+  /** Where clients reach the practice; tests keep the default. */
+  publicOrigin?: string;
+  /** See `SandboxSettings.brakeScale`; tests keep 1. */
+  brakeScale?: number;
 }
 
 export interface Sandbox {
@@ -50,9 +56,11 @@ export async function openSandbox({
   dataDir,
   passwords,
   clock = systemClock,
+  publicOrigin = 'http://localhost:8080',
+  brakeScale = 1,
 }: OpenOptions): Promise<Sandbox> {
   const folder = dataDir ?? mkdtempSync(path.join(tmpdir(), 'nuvelo-sandbox-'));
-  mkdirSync(folder, { recursive: true });
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
   writeFileSync(path.join(folder, MARKER), 'Datos del consultorio local de nuVelo.\n');
 
   const db = openDatabase(dataDir === null ? ':memory:' : path.join(folder, 'consultorio.db'));
@@ -62,12 +70,15 @@ export async function openSandbox({
     clock,
     images: createImageStore(path.join(folder, 'imagenes')),
     dataDir: folder,
+    publicOrigin,
+    brakeScale,
   };
   const fresh = migrate(db, MIGRATIONS).includes(coreMigrations[0].id);
   if (fresh) {
     const people = await seedPeople(ctx, passwords);
     for (const area of AREAS) await area.seed?.(ctx, people, clock);
   }
+  for (const area of AREAS) await area.refresh?.(ctx, SEED_PEOPLE, clock);
 
   return {
     ctx,
@@ -78,7 +89,7 @@ export async function openSandbox({
         ...options,
         areas: AREAS.map((area) => area.routes),
         localAreas: AREAS.flatMap((area) => (area.localRoutes ? [area.localRoutes] : [])),
-        services: [...FIREBASE_SERVICES, consoleRoutes],
+        services: [...FIREBASE_SERVICES, videoRoomRelay, consoleRoutes],
       }),
     close() {
       db.close();

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { addLinkListener } from '../platform/links';
 import { ChatStackScreen } from '../screens/chat/ChatStackScreen';
 import { DailyHomeScreen } from '../screens/daily/DailyHomeScreen';
-import { DailyRegScreen } from '../screens/daily/DailyRegScreen';
+import { DailyScreen } from '../screens/daily/DailyScreen';
 import { NewCitaExpertScreen } from '../screens/citas/NewCitaExpertScreen';
 import { NewCitaScreen } from '../screens/citas/NewCitaScreen';
 import { ExerciseScreen } from '../screens/registers/ExerciseScreen';
@@ -39,7 +39,7 @@ export function AppNavigator({ navigation }: RootSwitchScreenProps<'App'>) {
       <Stack.Screen name="Chat" component={ChatStackScreen} options={{ title: 'Chat' }} />
       <Stack.Screen
         name="DailyReg"
-        component={DailyRegScreen}
+        component={DailyScreen}
         options={{ title: 'Registro diario' }}
       />
       <Stack.Screen

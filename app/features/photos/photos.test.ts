@@ -75,6 +75,7 @@ describe('adding a food photo', () => {
     expect(requestsOf('POST registro-diario/foto').map((request) => request.body)).toEqual([
       { fecha: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), imagenes: [holder.list[0]] },
     ]);
+    expect(events.slice(-1)).toEqual(['short toast "Foto guardada"']);
     expect(events).not.toContain(toast);
   });
 
@@ -91,14 +92,18 @@ describe('adding a food photo', () => {
     expect(events.slice(-1)).toEqual([toast]);
   });
 
-  test.each(['home', 'daily'] as const)(
-    'a failed %s upload sends no record, reports nothing and keeps the entry',
-    async (variant) => {
+  test.each([
+    ['home', [toast]],
+    ['daily', []],
+  ] as const)(
+    'a failed %s upload sends no record, keeps the entry and shows %j',
+    async (variant, reported) => {
       const { holder, update } = photoList();
       const adding = addFoodPhoto({ folder, picture, variant, photos: [], update, now: () => 5 });
       settleStorage(storage.puts, `${folder}/50.png`, false);
       await adding;
-      expect(events).toEqual([`put ${folder}/50.png from local:${picture.path}`]);
+      expect(events).toEqual([`put ${folder}/50.png from local:${picture.path}`, ...reported]);
+      expect(requestsOf('POST registro-diario/foto')).toEqual([]);
       expect(holder.list).toHaveLength(1);
     },
   );

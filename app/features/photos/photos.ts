@@ -4,7 +4,7 @@
 
 import { postRegistroDiarioFoto } from '../../api';
 import { dayText } from '../../api/url';
-import { commonErrorText, showLongToast } from '../../components/toast';
+import { commonErrorText, showLongToast, showShortToast } from '../../components/toast';
 import { isTrue } from '../../lib/flag';
 import type { PictureRecord } from '../../platform/imagePicker';
 import { localFileAddress } from '../../platform/pictureFile';
@@ -54,9 +54,10 @@ export interface NewFoodPhoto {
 
 /**
  * Shows the new photo at once and uploads it; for the home, once the upload
- * has completed, records it on the backend (a refusal or failure shows the
- * common toast). A failed upload is not reported and keeps its entry.
- * Resolves when all of it is over; never rejects.
+ * has completed, records it on the backend. The home, which shows no photos,
+ * says how it went: "Foto guardada" once recorded, the common toast when the
+ * upload or the record failed. The daily register reports nothing; a failed
+ * upload keeps its entry. Resolves when all of it is over; never rejects.
  */
 export async function addFoodPhoto({
   folder,
@@ -72,9 +73,10 @@ export async function addFoodPhoto({
   update((list) => (variant === 'home' ? [entry] : [entry, ...list]));
 
   const isUploaded = await uploading;
-  if (!isUploaded || variant !== 'home') return;
-  const result = await postRegistroDiarioFoto([entry]);
-  if (!result.ok || !isTrue(result.data.success)) showLongToast(commonErrorText);
+  if (variant !== 'home') return;
+  const result = isUploaded ? await postRegistroDiarioFoto([entry]) : null;
+  if (result?.ok === true && isTrue(result.data.success)) showShortToast('Foto guardada');
+  else showLongToast(commonErrorText);
 }
 
 function ignoreProgress(): void {}

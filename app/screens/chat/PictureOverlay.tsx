@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Animated, Image, Modal, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Image, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { COLUMN_WIDTH } from '../../components/appWindow';
 
 const profileDefault = require('../../images/profile-default.png');
 
@@ -18,7 +20,7 @@ export type PictureOverlayProps = {
 
 /**
  * The nutritionist's picture over the whole screen, scaled to fit, on a dark
- * backdrop. It fades in and out; neither a tap on the backdrop nor the
+ * backdrop (in a wide browser window, over the app's column). It fades in and out; neither a tap on the backdrop nor the
  * phone's back button closes it, only its close icon.
  */
 export function PictureOverlay({ visible, imagenUrl, onClose }: PictureOverlayProps) {
@@ -43,21 +45,23 @@ export function PictureOverlay({ visible, imagenUrl, onClose }: PictureOverlayPr
   return (
     <Modal visible={isMounted} transparent animationType="none" onRequestClose={() => {}}>
       <Animated.View style={[styles.backdrop, { opacity }]}>
-        <Image
-          accessibilityLabel="foto de la nutricionista"
-          source={imagenUrl === undefined ? profileDefault : { uri: imagenUrl }}
-          resizeMode="contain"
-          style={styles.picture}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="cerrar"
-          onPress={onClose}
-          hitSlop={8}
-          style={[styles.close, { top: insets.top + 16 }]}
-        >
-          <MaterialIcons name="highlight-off" size={36} color="#FFFFFF" />
-        </Pressable>
+        <View style={styles.column}>
+          <Image
+            accessibilityLabel="foto de la nutricionista"
+            source={imagenUrl === undefined ? profileDefault : { uri: imagenUrl }}
+            resizeMode="contain"
+            style={styles.picture}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="cerrar"
+            onPress={onClose}
+            hitSlop={8}
+            style={[styles.close, { top: insets.top + 16 }]}
+          >
+            <MaterialIcons name="highlight-off" size={36} color="#FFFFFF" />
+          </Pressable>
+        </View>
       </Animated.View>
     </Modal>
   );
@@ -67,6 +71,13 @@ const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.85)',
+  },
+  // In a wide browser window, laid out as in the app's column.
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_WIDTH,
+    alignSelf: 'center',
   },
   picture: {
     flex: 1,

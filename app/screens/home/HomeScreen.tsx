@@ -14,7 +14,7 @@ import { useAppSelector } from '../../store';
 import { AppointmentCard } from './AppointmentCard';
 import { ChatButton } from './ChatButton';
 import { DayTiles } from './DayTiles';
-import { appointmentLines, greeting, nextWater } from './homeValues';
+import { appointmentLines, greeting } from './homeValues';
 import { PhotoBanner } from './PhotoBanner';
 import {
   addFoodPhoto,
@@ -26,6 +26,7 @@ import { pickPictureAfterDialog } from '../../features/photos/pickPicture';
 import { PictureSourceDialog } from '../../features/photos/PictureSourceDialog';
 import { patientImageUrl, uploadProfilePicture } from '../../features/photos/profilePicture';
 import { serialQueue } from '../../lib/serialQueue';
+import { nextWater } from '../../lib/water';
 import { startHome, type AppStore } from './startHome';
 import { WelcomeDialog } from './WelcomeDialog';
 
