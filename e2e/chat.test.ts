@@ -204,16 +204,20 @@ test('the history: date labels, sides, "Cargar más" and the way to the newest m
   for (const text of texts.slice(0, 5)) {
     assert.equal(await page.getByText(text, { exact: true }).count(), 0, `${text} is shown`);
   }
-  // Only the second day's label: the first day's messages in the window begin with the window.
+  // The window's first message carries its day's label, the first of the next day its own.
+  const firstDay = first.format('DD/MM/YYYY');
   const secondDay = first.add(1, 'day').format('DD/MM/YYYY');
+  await page.getByText(firstDay, { exact: true }).waitFor();
   await page.getByText(secondDay, { exact: true }).waitFor();
+  assert.equal(await page.getByText(firstDay, { exact: true }).count(), 1);
   await assertSide(page, texts[24], 'right');
   await assertSide(page, texts[23], 'left');
   await screenshot(page, 'chat-history');
 
   await visibleText(page, 'Cargar más').click();
   for (const text of texts) await page.getByText(text, { exact: true }).waitFor();
-  await visibleText(page, first.format('DD/MM/YYYY')).waitFor();
+  await visibleText(page, firstDay).waitFor();
+  assert.equal(await page.getByText(firstDay, { exact: true }).count(), 1);
   // Oldest first, from the top.
   const tops = await Promise.all(
     texts.map(async (text) => (await page.getByText(text, { exact: true }).boundingBox())!.y),
