@@ -3,6 +3,7 @@ import 'dayjs/locale/es';
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FlatList } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GiftedChat, type DayProps, type MessageProps } from 'react-native-gifted-chat';
 
 import { colorApp, colorGrayApp, headerTitleColor } from '../../components/colors';
@@ -11,6 +12,8 @@ import { ChatMessageRow, DateLabel } from './ChatMessageRow';
 import type { ShownMessage } from './chatRecords';
 import { EmojiPicker } from './EmojiPicker';
 
+/** The chat's header above the view: the shared header's 50 points and its top margin of 5. */
+const HEADER_HEIGHT = 55;
 /** Closer than this to an end of the list, the list is at that end. */
 const NEAR_END = 40;
 /** Farther than this, the control that scrolls to the newest message shows. */
@@ -46,6 +49,7 @@ export function ChatView({
   onShowPicker,
   onPickEmoji,
 }: ChatViewProps) {
+  const insets = useSafeAreaInsets();
   const list = useRef<FlatList<ShownMessage>>(null);
   // What the list keeps in view as its content changes: the newest message
   // (at the opening, after a send, once scrolled down to it), the top (after
@@ -98,6 +102,8 @@ export function ChatView({
     <GiftedChat<ShownMessage>
       messages={messages}
       user={{ _id: ownId }}
+      // The keyboard pushes the composer up from where the view starts, under the header.
+      keyboardAvoidingViewProps={{ keyboardVerticalOffset: insets.top + HEADER_HEIGHT }}
       locale="es"
       isInverted={false}
       isDayAnimationEnabled={false}
