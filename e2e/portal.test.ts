@@ -233,7 +233,9 @@ test('every control of the sign-in, the home and the side menu has a Spanish nam
     'the open menu is not read out',
   );
   await page.goto(`${BASE_URL}/conversacion`);
-  await at(page, '/conversacion', 'Chat · nuVelo', 'Chat');
+  // The chat's own header, the nutritionist's first name, is its only one.
+  await at(page, '/conversacion', 'Chat · nuVelo', 'Valeria');
+  assert.equal(await page.getByRole('heading').filter({ visible: true }).count(), 1);
   await assertSpanishNames(page, "the app stack's chat");
   assertNoProblems(app);
 });
