@@ -82,7 +82,10 @@ function buildTimes() {
   return SIZES.map((n) => {
     const list = consultations(n);
     const runs = Math.max(20, Math.round(20_000 / n));
-    for (let i = 0; i < 5; i += 1) consultasAntrGenerateArray(list);
+    for (let i = 0; i < 50; i += 1) {
+      consultasAntrGenerateArray(list);
+      consultasMedCorGenerateArray(list);
+    }
     const times = [];
     for (let i = 0; i < runs; i += 1) {
       const started = performance.now();
@@ -138,10 +141,14 @@ async function renderTime(browser, origin, n) {
     await page.getByText('continuar', { exact: true }).click();
     await page.getByLabel('Ingresa tu contraseña').fill(PATIENT.password);
     await page.getByText('ingresar', { exact: true }).click();
-    await page.getByRole('button', { name: 'Abrir menú' }).first().click();
+    // The welcome message of a fresh sign-in.
+    const close = page.getByLabel('cerrar', { exact: true }).filter({ visible: true });
+    await close.click();
+    await close.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Abrir menú' }).filter({ visible: true }).click();
     const first = consultations(n).at(-1).Con_Fecha.replace(/-/g, '/');
     const started = await page.evaluate(() => performance.now());
-    await page.getByText('Consultas', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByRole('link', { name: 'consultas', exact: true }).click();
     await page.getByText(first, { exact: true }).first().waitFor();
     const drawn = await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
@@ -166,6 +173,9 @@ async function renderTimes() {
       SANDBOX_DATA_DIR: path.join(workDir, 'data'),
       SANDBOX_WEB_DIR: buildDir,
       SANDBOX_DEMO_PASSWORD: PATIENT.password,
+      SANDBOX_PUBLIC_ORIGIN: origin,
+      // Every sign-in of the benchmark comes from this machine.
+      SANDBOX_BRAKE_SCALE: '100',
     });
     const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
     try {

@@ -17,6 +17,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../sandbox/core/settings';
 import {
   assertNoProblems,
   BASE_URL,
+  fadedIn,
   launchBrowser,
   openApp,
   screenshot,
@@ -112,9 +113,9 @@ test('the seeded history shows in both tables, and a measure opens its chart', a
   await screenshot(page, 'consultas-tables');
 
   await page.getByRole('button', { name: 'Peso (Kg)' }).click();
-  await page.getByRole('img', { name: /^Peso \(Kg\)\./ }).waitFor();
-  await screenshot(page, 'debug-trend');
-  await page.locator('svg path').first().waitFor();
+  const chart = page.getByRole('img', { name: /^Peso \(Kg\)\./ });
+  await chart.locator('svg').waitFor();
+  await fadedIn(chart);
   await screenshot(page, 'consultas-trend');
   await visibleText(page, 'volver').click();
   assertNoProblems(app);
@@ -163,7 +164,6 @@ test('without a next appointment, a request for tomorrow at 10:00 am that the pr
   await page.getByRole('button', { name: 'solicitar cita' }).click();
   await page.getByRole('heading', { name: 'Quiero Una Cita' }).waitFor();
   await page.getByRole('button', { name: /^Fecha:/ }).click();
-  await screenshot(page, 'debug-panel');
   const tomorrow = dayjs().add(1, 'day');
   await page.getByLabel('Fecha', { exact: true }).fill(tomorrow.format('YYYY-MM-DD'));
   await visibleText(page, 'continuar').click();
@@ -175,7 +175,7 @@ test('without a next appointment, a request for tomorrow at 10:00 am that the pr
 
   const sent = page.waitForResponse((response) => response.url().endsWith('/api/nueva-cita'));
   await visibleText(page, 'continuar').click();
-  assert.equal((await sent).status(), 200);
+  assert.equal((await sent).status(), 201);
   await visibleText(page, 'Cita agendada exitosamente.').waitFor();
   // Back on the list, which reads the new appointment.
   await visibleText(page, '10:00 am').waitFor();

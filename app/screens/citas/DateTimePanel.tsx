@@ -8,7 +8,6 @@ import { styles as appStyles } from '../../components/styles';
 import { chosenInUtc, presentTime } from './appointmentRequest';
 import { panelStyles, type DateTimePanelProps } from './panelParts';
 
-
 /**
  * The appointment's day or hour. On Android a dialog that hands over as soon
  * as it closes; on iOS a picker that stays, with "continuar" below it.
