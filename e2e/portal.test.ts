@@ -157,7 +157,7 @@ describe('addresses and history', () => {
     for (const [path, title, heading] of [
       ['/citas', 'Citas · nuVelo', 'Citas'],
       ['/daily', 'Registro Diario · nuVelo', 'Registro Diario'],
-      ['/citas/nueva', 'Cita · nuVelo', 'Cita'],
+      ['/citas/nueva', 'Cita · nuVelo', 'Quiero Una Cita'],
       ['/ingresar', 'Inicio · nuVelo', 'Tolvina'],
     ]) {
       await page.goto(BASE_URL + path);
@@ -165,7 +165,7 @@ describe('addresses and history', () => {
     }
     // The stack screen opened directly goes back to the home.
     await page.goto(`${BASE_URL}/citas/nueva`);
-    await at(page, '/citas/nueva', 'Cita · nuVelo', 'Cita');
+    await at(page, '/citas/nueva', 'Cita · nuVelo', 'Quiero Una Cita');
     await button(page, 'Volver').click();
     await at(page, '/inicio', 'Inicio · nuVelo', 'Tolvina');
     assertNoProblems(app);
