@@ -1,17 +1,16 @@
 // The app shell in a browser, driven as a person does: by visible texts and
 // roles. Start-up choice, the side menu, and what survives a reload.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   assertNoProblems,
+  browserForFile,
+  button,
   eventually,
-  launchBrowser,
-  openApp,
   screenshot,
   visibleText,
-  type AppPage,
 } from './harness';
 
 const MENU_ENTRIES = [
@@ -26,23 +25,8 @@ const MENU_ENTRIES = [
 ];
 const FEEDBACK_ENTRY = '¿problemas o sugerencias?';
 
-let browser: Browser;
-const opened: AppPage[] = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await Promise.all(opened.map((app) => app.context.close()));
-  await browser?.close();
-});
-
-async function open(options?: { logged?: string }): Promise<AppPage> {
-  const app = await openApp(browser, options);
-  opened.push(app);
-  return app;
-}
+const file = browserForFile();
+const open = file.open;
 
 /** The menu entry's own text, wherever the drawer panel is (open or not). */
 function menuEntry(page: Page, title: string): Locator {
@@ -65,10 +49,7 @@ async function menuSettles(page: Page, open: boolean): Promise<void> {
 
 /** Opens the side menu with the header's control. */
 async function openMenu(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: 'Abrir menú', exact: true })
-    .filter({ visible: true })
-    .click();
+  await button(page, 'Abrir menú').click();
   await menuSettles(page, true);
 }
 

@@ -14,10 +14,9 @@ import Database from 'better-sqlite3';
 import dayjs from 'dayjs';
 import { signInWithCustomToken } from 'firebase/auth';
 import { get, push, ref, update } from 'firebase/database';
-import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import type { Page, WebSocketRoute } from 'playwright-core';
 
 import { hashPassword } from '../sandbox/core/auth';
-import { DEFAULT_NUTRITIONIST_PASSWORD } from '../sandbox/core/settings';
 import {
   connectAnonymousClient,
   connectFirebaseClient,
@@ -26,18 +25,17 @@ import {
 import {
   assertNoProblems,
   assertSpanishNames,
-  BASE_URL,
+  browserForFile,
+  button,
   eventually,
   fadedIn,
-  launchBrowser,
-  openApp,
+  ORIGIN,
   screenshot,
   visibleText,
   type AppPage,
 } from './harness';
+import { NUTRITIONIST, signInOn, signInToConsole } from './patient';
 
-const ORIGIN = new URL(BASE_URL).origin;
-const NUTRITIONIST = { uid: '100', nutricionistaId: 1, email: 'valeria.ortiz@nuvelo.test' };
 const PATIENT = {
   userId: 150,
   pacienteId: 2050,
@@ -46,14 +44,13 @@ const PATIENT = {
   nombre: 'Tomás',
   apellido: 'Acosta',
 };
-const MESSAGES = `nutricionistas/${NUTRITIONIST.uid}/messages/${PATIENT.userId}`;
-const CONVERSATION = `nutricionistas/${NUTRITIONIST.uid}/conversations/${PATIENT.userId}`;
+const MESSAGES = `nutricionistas/${NUTRITIONIST.userId}/messages/${PATIENT.userId}`;
+const CONVERSATION = `nutricionistas/${NUTRITIONIST.userId}/conversations/${PATIENT.userId}`;
 
-let browser: Browser;
+const file = browserForFile();
 let nutritionist: FirebaseClient;
 let patient: FirebaseClient;
 let app: AppPage;
-const contexts: BrowserContext[] = [];
 
 /** The patient of this file, in the practice's own database, with the demo nutritionist. */
 async function addPatient(): Promise<void> {
@@ -90,7 +87,7 @@ async function connectNutritionist(): Promise<FirebaseClient> {
   const reply = await fetch(`${ORIGIN}/console/api/sesion`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ email: NUTRITIONIST.email, password: DEFAULT_NUTRITIONIST_PASSWORD }),
+    body: JSON.stringify({ email: NUTRITIONIST.email, password: NUTRITIONIST.password }),
   });
   const { customToken } = (await reply.json()) as { customToken: string };
   const client = connectAnonymousClient(ORIGIN);
@@ -99,18 +96,14 @@ async function connectNutritionist(): Promise<FirebaseClient> {
 }
 
 before(async () => {
-  browser = await launchBrowser();
   await addPatient();
   nutritionist = await connectNutritionist();
   patient = await connectFirebaseClient(ORIGIN, PATIENT);
 });
 
 after(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  await app?.context.close();
   await nutritionist?.close();
   await patient?.close();
-  await browser?.close();
 });
 
 async function conversation(): Promise<Record<string, unknown>> {
@@ -125,18 +118,11 @@ async function storedTexts(): Promise<string[]> {
   return Object.values(messages).map((message) => message.mensaje);
 }
 
+/** Signs this file's patient in; `context` first sets up the new page's context. */
 async function signIn(context?: (app: AppPage) => Promise<void>): Promise<AppPage> {
-  const opened = await openApp(browser);
-  contexts.push(opened.context);
+  const opened = await file.open();
   await context?.(opened);
-  const { page } = opened;
-  await page.getByLabel('email', { exact: true }).filter({ visible: true }).fill(PATIENT.email);
-  await visibleText(page, 'continuar').click();
-  const field = page.getByLabel('Ingresa tu contraseña', { exact: true }).filter({ visible: true });
-  await field.fill(PATIENT.password);
-  await field.press('Enter');
-  await home(page).waitFor();
-  await page.getByLabel('cerrar', { exact: true }).filter({ visible: true }).click();
+  await signInOn(opened.page, PATIENT);
   return opened;
 }
 
@@ -146,10 +132,6 @@ function home(page: Page) {
 
 function chatButton(page: Page) {
   return page.getByRole('button', { name: /^chat/ }).filter({ visible: true });
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
 function composer(page: Page) {
@@ -185,7 +167,7 @@ test('the history: date labels, sides, "Cargar más" and the way to the newest m
     const mensaje = `Mensaje ${String(i + 1).padStart(2, '0')} de la historia`;
     texts.push(mensaje);
     const key = push(ref(nutritionist.db, MESSAGES)).key!;
-    const emisor = i % 2 === 1 ? Number(NUTRITIONIST.uid) : i === 24 ? '150' : PATIENT.userId;
+    const emisor = i % 2 === 1 ? NUTRITIONIST.userId : i === 24 ? '150' : PATIENT.userId;
     history[key] = { emisor, mensaje, timestamp: when.valueOf() };
   }
   await update(ref(nutritionist.db, MESSAGES), history);
@@ -244,14 +226,12 @@ test('the history: date labels, sides, "Cargar más" and the way to the newest m
 });
 
 async function openConsole(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  contexts.push(context);
+  const context = file.closeAtEnd(
+    await file.browser.newContext({ viewport: { width: 1280, height: 800 } }),
+  );
   const page = await context.newPage();
   await page.goto(`${ORIGIN}/console`);
-  await page.getByLabel('Correo electrónico').fill(NUTRITIONIST.email);
-  await page.getByLabel('Contraseña').fill(DEFAULT_NUTRITIONIST_PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByText('Valeria Ortiz', { exact: true }).waitFor();
+  await signInToConsole(page);
   return page;
 }
 

@@ -3,7 +3,7 @@
 // ones changed here (a new request); Sofía's are only read.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
@@ -11,79 +11,14 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/es';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
-import type { Browser, Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/core/settings';
-import {
-  assertNoProblems,
-  BASE_URL,
-  fadedIn,
-  launchBrowser,
-  openApp,
-  screenshot,
-  visibleText,
-  type AppPage,
-} from './harness';
+import { assertNoProblems, browserForFile, fadedIn, screenshot, visibleText } from './harness';
+import { MARTIN, openFromMenu, practiceAs, signIn, SOFIA } from './patient';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(localizedFormat);
 
-const ORIGIN = new URL(BASE_URL).origin;
-const SOFIA = 'sofia.martinez@nuvelo.test';
-const MARTIN = { email: 'martin.ruiz@nuvelo.test', pacienteId: 2004 };
-
-let browser: Browser;
-const opened: AppPage[] = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await Promise.all(opened.map((app) => app.context.close()));
-  await browser?.close();
-});
-
-async function signIn(email: string): Promise<AppPage> {
-  const app = await openApp(browser);
-  opened.push(app);
-  const { page } = app;
-  await page.getByLabel('email', { exact: true }).filter({ visible: true }).fill(email);
-  await visibleText(page, 'continuar').click();
-  const field = page.getByLabel('Ingresa tu contraseña', { exact: true }).filter({ visible: true });
-  await field.fill(DEFAULT_DEMO_PASSWORD);
-  await field.press('Enter');
-  await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor();
-  // The welcome message of a fresh sign-in.
-  const close = page.getByLabel('cerrar', { exact: true }).filter({ visible: true });
-  await close.click();
-  await close.waitFor({ state: 'hidden' });
-  return app;
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú' }).filter({ visible: true }).click();
-  await page.getByRole('link', { name: entry, exact: true }).click();
-}
-
-/** What the practice answers the patient for `call`, read with their own sign-in. */
-async function practice<T>(email: string, call: string): Promise<T> {
-  const login = await fetch(`${ORIGIN}/api/auth/login`, {
-    method: 'POST',
-    headers: { accept: 'application/json', 'content-type': 'application/json' },
-    body: JSON.stringify({
-      Usu_Usuario: email,
-      password: DEFAULT_DEMO_PASSWORD,
-      remember_my: true,
-      device: 'mobile',
-    }),
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  const reply = await fetch(`${ORIGIN}/api/${call}`, {
-    headers: { accept: 'application/json', authorization: `Bearer ${token}` },
-  });
-  return (await reply.json()) as T;
-}
+const file = browserForFile();
 
 interface Consultation {
   Con_Fecha: string;
@@ -92,15 +27,15 @@ interface Consultation {
 }
 
 test('the seeded history shows in both tables, and a measure opens its chart', async () => {
-  const app = await signIn(SOFIA);
+  const app = await signIn(file, SOFIA);
   const { page } = app;
   await openFromMenu(page, 'consultas');
   await page.getByRole('heading', { name: 'Consultas', exact: true }).waitFor();
   await visibleText(page, 'datos antropométricos').waitFor();
   await visibleText(page, 'medidas corporales').waitFor();
 
-  const pacienteId = 2001;
-  const list = await practice<Consultation[]>(SOFIA, `get-patient-consultation/${pacienteId}`);
+  const asSofia = await practiceAs(SOFIA);
+  const list = await asSofia<Consultation[]>(`get-patient-consultation/${SOFIA.pacienteId}`);
   assert.ok(list.length >= 2, 'the demo patient has several consultations');
   const oldest = [...list].sort((a, b) =>
     dayjs(a.Con_Fecha, 'DD-MM-YYYY').diff(dayjs(b.Con_Fecha, 'DD-MM-YYYY')),
@@ -134,7 +69,7 @@ function cancelAppointments(pacienteId: number): void {
 }
 
 test('the appointments list with its next appointment and past consultations', async () => {
-  const app = await signIn(SOFIA);
+  const app = await signIn(file, SOFIA);
   const { page } = app;
   await openFromMenu(page, 'citas');
   await visibleText(page, 'próxima').waitFor();
@@ -142,11 +77,12 @@ test('the appointments list with its next appointment and past consultations', a
     Tur_Fecha: string;
     hora_inicio: string;
   }
-  const [next] = await practice<Cita[]>(SOFIA, 'proxima-cita/2001');
+  const asSofia = await practiceAs(SOFIA);
+  const [next] = await asSofia<Cita[]>(`proxima-cita/${SOFIA.pacienteId}`);
   const day = dayjs(next.Tur_Fecha, 'YYYY-MM-DD').locale('es');
   await visibleText(page, `${day.format('dddd DD')} de ${day.format('MMMM')}`).waitFor();
   await visibleText(page, dayjs(next.hora_inicio, 'H:mm:ss').format('h:mm a')).waitFor();
-  const past = await practice<Consultation[]>(SOFIA, 'get-patient-consultation/2001');
+  const past = await asSofia<Consultation[]>(`get-patient-consultation/${SOFIA.pacienteId}`);
   await visibleText(page, 'anteriores').waitFor();
   for (const { Con_Fecha } of past) {
     await visibleText(page, dayjs(Con_Fecha, 'DD-MM-YYYY').locale('es').format('LL')).waitFor();
@@ -157,7 +93,7 @@ test('the appointments list with its next appointment and past consultations', a
 
 test('without a next appointment, a request for tomorrow at 10:00 am that the practice takes', async () => {
   cancelAppointments(MARTIN.pacienteId);
-  const app = await signIn(MARTIN.email);
+  const app = await signIn(file, MARTIN);
   const { page } = app;
   await openFromMenu(page, 'citas');
   await visibleText(page, 'No tienes agendada ninguna cita').waitFor();

@@ -2,7 +2,7 @@
 // a patient's message reaches the console live, and the console's answer
 // reaches the patient with the patient's unread counter raised.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import {
   get,
@@ -14,21 +14,13 @@ import {
   type DataSnapshot,
   type Unsubscribe,
 } from 'firebase/database';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_NUTRITIONIST_PASSWORD } from '../sandbox/core/settings';
 import { connectFirebaseClient, type FirebaseClient } from '../sandbox/firebase/firebase.testkit';
-import { BASE_URL, eventually, launchBrowser, screenshot } from './harness';
+import { browserForFile, eventually, ORIGIN, screenshot } from './harness';
+import { NUTRITIONIST, openConsolePage, signInToConsole, SOFIA } from './patient';
 
-const ORIGIN = new URL(BASE_URL).origin;
-const PATIENT = {
-  uid: '101',
-  email: 'sofia.martinez@nuvelo.test',
-  password: DEFAULT_DEMO_PASSWORD,
-};
-const NUTRITIONIST = { uid: '100', email: 'valeria.ortiz@nuvelo.test' };
-const CONVERSATION = `nutricionistas/${NUTRITIONIST.uid}/conversations/${PATIENT.uid}`;
-const MESSAGES = `nutricionistas/${NUTRITIONIST.uid}/messages/${PATIENT.uid}`;
+const CONVERSATION = `nutricionistas/${NUTRITIONIST.userId}/conversations/${SOFIA.userId}`;
+const MESSAGES = `nutricionistas/${NUTRITIONIST.userId}/messages/${SOFIA.userId}`;
 
 interface MessageRecord {
   emisor: unknown;
@@ -36,46 +28,15 @@ interface MessageRecord {
   timestamp: unknown;
 }
 
-let browser: Browser;
-let context: BrowserContext | undefined;
 let patient: FirebaseClient | undefined;
 const unsubscribes: Unsubscribe[] = [];
 
-before(async () => {
-  browser = await launchBrowser();
-});
-
+// Registered before the browser's own: the patient's listeners go first.
 after(async () => {
   for (const unsubscribe of unsubscribes) unsubscribe();
   await patient?.close();
-  await context?.close();
-  await browser?.close();
 });
-
-/** A laptop-sized page of the console; anything that leaves the sandbox's origin is refused. */
-async function openConsole(): Promise<{ page: Page; problems: string[] }> {
-  context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    deviceScaleFactor: 1,
-    locale: 'es-AR',
-  });
-  context.setDefaultTimeout(15_000);
-  const problems: string[] = [];
-  await context.route(
-    (url) => url.origin !== ORIGIN,
-    (route) => {
-      problems.push(`request outside the sandbox: ${route.request().url()}`);
-      return route.abort('connectionrefused');
-    },
-  );
-  const page = await context.newPage();
-  page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-  });
-  await page.goto(`${ORIGIN}/console`);
-  return { page, problems };
-}
+const file = browserForFile();
 
 function counter(value: unknown, field: 'nuevos_mens_nut' | 'nuevos_mens_pac'): number {
   const record = (value ?? {}) as Record<string, unknown>;
@@ -83,7 +44,7 @@ function counter(value: unknown, field: 'nuevos_mens_nut' | 'nuevos_mens_pac'): 
 }
 
 test('the console reads a patient message live and its answer reaches the patient', async () => {
-  patient = await connectFirebaseClient(ORIGIN, PATIENT);
+  patient = await connectFirebaseClient(ORIGIN, SOFIA);
   const { db } = patient;
 
   // The patient's side of the conversation record, kept current as the app's home keeps it.
@@ -97,21 +58,18 @@ test('the console reads a patient message live and its answer reaches the patien
   // The patient writes as the app does: the message, then the nutritionist's counter one higher.
   const question = '¿Puedo cambiar la merienda por una fruta?';
   await push(ref(db, MESSAGES), {
-    emisor: Number(PATIENT.uid),
+    emisor: SOFIA.userId,
     mensaje: question,
     timestamp: Date.now(),
   });
   const unread = counter((await get(ref(db, CONVERSATION))).val(), 'nuevos_mens_nut') + 1;
   await update(ref(db, CONVERSATION), { nuevos_mens_nut: unread, timestamp: Date.now() });
 
-  const { page, problems } = await openConsole();
+  const { page, problems } = await openConsolePage(file, { refuseOutside: true });
   await page.getByRole('heading', { name: 'Ingresar al consultorio' }).waitFor();
   await screenshot(page, 'console-sign-in');
 
-  await page.getByLabel('Correo electrónico').fill(NUTRITIONIST.email);
-  await page.getByLabel('Contraseña').fill(DEFAULT_NUTRITIONIST_PASSWORD);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByText('Valeria Ortiz', { exact: true }).waitFor();
+  await signInToConsole(page);
 
   const row = page.getByRole('button', { name: /Sofía Martínez/ });
   const badge = row.getByLabel(unread === 1 ? '1 mensaje sin leer' : `${unread} mensajes sin leer`);

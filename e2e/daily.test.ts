@@ -5,49 +5,30 @@
 // writes his daily register, photos or ratings.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
 import { list, ref } from 'firebase/storage';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/core/settings';
-import { connectFirebaseClient, type FirebaseClient } from '../sandbox/firebase/firebase.testkit';
+import { connectFirebaseClient } from '../sandbox/firebase/firebase.testkit';
 import {
   assertNoProblems,
-  BASE_URL,
+  browserForFile,
+  button,
   eventually,
   fadedIn,
-  launchBrowser,
-  openApp,
+  ORIGIN,
   screenshot,
   visibleText,
-  type AppPage,
 } from './harness';
+import { MARTIN, openFromMenu, practiceAs, signIn } from './patient';
 
-const ORIGIN = new URL(BASE_URL).origin;
-const MARTIN = {
-  email: 'martin.ruiz@nuvelo.test',
-  password: DEFAULT_DEMO_PASSWORD,
-  pacienteId: 2004,
-};
 const PICTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), '../app/images/face.png');
 
-let browser: Browser;
-const opened: AppPage[] = [];
-const clients: FirebaseClient[] = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await Promise.all(clients.map((client) => client.close()));
-  await Promise.all(opened.map((app) => app.context.close()));
-  await browser?.close();
-});
+const file = browserForFile();
 
 /** "YYYY-MM-DD" of a day from today on this machine, which is also the browser's clock. */
 function day(offset = 0): string {
@@ -60,51 +41,8 @@ function dayBarTexts(offset: number): [string, string] {
   return [shown.format('dddd').toUpperCase(), `${shown.format('D [de] MMMM [de] YYYY')}`];
 }
 
-/** Reads a call of the practice as Martín, to check what the app saved. */
-async function practiceReads<T>(call: string): Promise<T> {
-  const login = await fetch(`${ORIGIN}/api/auth/login`, {
-    method: 'POST',
-    headers: { accept: 'application/json', 'content-type': 'application/json' },
-    body: JSON.stringify({
-      Usu_Usuario: MARTIN.email,
-      password: MARTIN.password,
-      remember_my: true,
-      device: 'mobile',
-    }),
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  const reply = await fetch(`${ORIGIN}/api/${call}`, {
-    headers: { accept: 'application/json', authorization: `Bearer ${token}` },
-  });
-  return (await reply.json()) as T;
-}
-
 function home(page: Page) {
   return page.getByRole('heading', { name: 'Tolvina', exact: true });
-}
-
-async function signIn(): Promise<AppPage> {
-  const app = await openApp(browser);
-  opened.push(app);
-  const { page } = app;
-  await page.getByLabel('email', { exact: true }).filter({ visible: true }).fill(MARTIN.email);
-  await visibleText(page, 'continuar').click();
-  const field = page.getByLabel('Ingresa tu contraseña', { exact: true }).filter({ visible: true });
-  await field.fill(MARTIN.password);
-  await field.press('Enter');
-  await home(page).waitFor();
-  // The welcome message of a fresh sign-in.
-  const close = page.getByLabel('cerrar', { exact: true }).filter({ visible: true });
-  await close.waitFor();
-  await close.click();
-  await close.waitFor({ state: 'hidden' });
-  return app;
-}
-
-function button(page: Page, name: string | RegExp) {
-  return page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true });
 }
 
 function face(page: Page, name: string) {
@@ -117,8 +55,7 @@ function comment(page: Page) {
 
 /** Opens the daily register from the side menu and waits for the day's record. */
 async function openDaily(page: Page): Promise<void> {
-  await button(page, 'Abrir menú').click();
-  await page.getByRole('link', { name: 'registro diario', exact: true }).click();
+  await openFromMenu(page, 'registro diario');
   await registerShown(page);
 }
 
@@ -175,7 +112,7 @@ function savedReply(page: Page, pathStart: string) {
 }
 
 test('a day recorded and saved is there again, after a reload too; the days around it load on their own', async () => {
-  const app = await signIn();
+  const app = await signIn(file, MARTIN);
   const { page } = app;
   await openDaily(page);
   await dayShown(page, 0);
@@ -218,7 +155,8 @@ test('a day recorded and saved is there again, after a reload too; the days arou
   assert.equal((await (await saved).json()).success, true);
   await visibleText(page, 'Registro guardado exitosamente.').waitFor();
   await home(page).waitFor();
-  const [record] = await practiceReads<Record<string, unknown>[]>(
+  const asMartin = await practiceAs(MARTIN);
+  const [record] = await asMartin<Record<string, unknown>[]>(
     `obtener-registro-diario?Pac_ID=${MARTIN.pacienteId}&RDi_Fecha=${day()}`,
   );
   assert.deepEqual(
@@ -265,10 +203,9 @@ test('a day recorded and saved is there again, after a reload too; the days arou
 });
 
 test('a meal photo added to the day and deleted again', async () => {
-  const app = await signIn();
+  const app = await signIn(file, MARTIN);
   const { page } = app;
-  const martin = await connectFirebaseClient(ORIGIN, MARTIN);
-  clients.push(martin);
+  const martin = file.closeAtEnd(await connectFirebaseClient(ORIGIN, MARTIN));
   const folder = ref(martin.storage, `images/daily/${MARTIN.pacienteId}/${day(-1)}`);
   // One close icon per photo (a web image carries its name twice, on its box and its picture).
   const photos = button(page, 'borrar foto');
@@ -306,7 +243,7 @@ test('a meal photo added to the day and deleted again', async () => {
 });
 
 test('today rated from the home tile, and shown again when opened later', async () => {
-  const app = await signIn();
+  const app = await signIn(file, MARTIN);
   const { page } = app;
   await button(page, '¿Cómo te fue?').click();
   await page.getByRole('heading', { name: '¿Cómo estuviste?', exact: true }).waitFor();
@@ -332,7 +269,8 @@ test('today rated from the home tile, and shown again when opened later', async 
     await page.getByLabel('Comentario del día', { exact: true }).inputValue(),
     'Bien, aunque dormí poco.',
   );
-  const rating = await practiceReads<{ data: { calificacion: number; nota: string } }>(
+  const asMartin = await practiceAs(MARTIN);
+  const rating = await asMartin<{ data: { calificacion: number; nota: string } }>(
     `calificacion/${day()}`,
   );
   assert.deepEqual(rating.data, {

@@ -4,13 +4,12 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { build } from 'esbuild';
-import type { Browser } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/core/settings';
-import { BASE_URL, launchBrowser } from './harness';
+import { BASE_URL, browserForFile } from './harness';
+import { SOFIA } from './patient';
 import type { FlowResult } from './pages/firebaseFlow';
 
 const STAND_INS = new URL(BASE_URL);
@@ -19,11 +18,7 @@ const STAND_INS = new URL(BASE_URL);
 // page is any one the sandbox serves; the test brings its own script.
 const PAGE = `http://localhost:${STAND_INS.port}/sandbox/outbox`;
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser?.close());
+const file = browserForFile();
 
 async function pageScript(): Promise<string> {
   const result = await build({
@@ -50,8 +45,8 @@ async function customToken(): Promise<string> {
     method: 'POST',
     headers: { accept: 'application/json', 'content-type': 'application/json' },
     body: JSON.stringify({
-      Usu_Usuario: 'sofia.martinez@nuvelo.test',
-      password: DEFAULT_DEMO_PASSWORD,
+      Usu_Usuario: SOFIA.email,
+      password: SOFIA.password,
       remember_my: true,
       device: 'mobile',
     }),
@@ -60,7 +55,7 @@ async function customToken(): Promise<string> {
 }
 
 test('from another origin, the app module signs in, pairs and keeps a day of photos', async () => {
-  const context = await browser.newContext();
+  const context = await file.browser.newContext();
   context.setDefaultTimeout(15_000);
   const problems: string[] = [];
   // Everything but the page goes to the stand-ins or nowhere.

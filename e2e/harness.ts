@@ -1,8 +1,10 @@
-// What every browser test needs: one Chromium, a fresh context per test with
-// a phone-sized window, the page's console errors collected, screenshots.
+// What every browser test needs: one Chromium per file, a fresh context per
+// test with a phone-sized window, the page's console errors collected,
+// screenshots.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import {
   chromium,
@@ -22,7 +24,8 @@ function required(value: string | undefined, name: string): string {
 
 export const BASE_URL = required(process.env.E2E_BASE_URL, 'E2E_BASE_URL');
 const CHROMIUM_PATH = required(process.env.CHROMIUM_PATH, 'CHROMIUM_PATH');
-const APP_ORIGIN = new URL(BASE_URL).origin;
+/** The app's origin, which is also the practice's: the sandbox serves both. */
+export const ORIGIN = new URL(BASE_URL).origin;
 const APP_HOST = new URL(BASE_URL).host;
 
 const SCREENSHOT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots');
@@ -34,6 +37,53 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
     headless: true,
     args: [...CHROMIUM_ARGS, ...extraArgs],
   });
+}
+
+/** Anything a test file opens besides the app's pages: a context, a Firebase client. */
+export interface Closable {
+  close(): Promise<unknown>;
+}
+
+/** A test file's browser, and what its tests open, all closed after the file's last test. */
+export interface FileBrowser {
+  /** Launched before the file's first test. */
+  readonly browser: Browser;
+  /** Opens the app in a new context of this browser (see `openApp`). */
+  open(options?: OpenOptions): Promise<AppPage>;
+  /** Closes `thing` after the file's last test, before the browser. */
+  closeAtEnd<T extends Closable>(thing: T): T;
+}
+
+/**
+ * Launches a Chromium for this test file (`extraArgs` as for `launchBrowser`)
+ * and closes it, with everything handed to `closeAtEnd`, after its last test.
+ */
+export function browserForFile(extraArgs: string[] = []): FileBrowser {
+  let launched: Browser | undefined;
+  const closables: Closable[] = [];
+  before(async () => {
+    launched = await launchBrowser(extraArgs);
+  });
+  after(async () => {
+    await Promise.all(closables.map((thing) => thing.close()));
+    await launched?.close();
+  });
+  const file: FileBrowser = {
+    get browser() {
+      if (!launched) throw new Error('the browser is launched before the first test');
+      return launched;
+    },
+    async open(options) {
+      const app = await openApp(file.browser, options);
+      closables.push(app.context);
+      return app;
+    },
+    closeAtEnd(thing) {
+      closables.push(thing);
+      return thing;
+    },
+  };
+  return file;
 }
 
 export const PHONE = { width: 390, height: 844 };
@@ -70,7 +120,7 @@ export async function openApp(
   // a phone without network, whatever happens to listen on this machine.
   const refused = new Set<string>();
   await context.route(
-    (url) => url.origin !== APP_ORIGIN,
+    (url) => url.origin !== ORIGIN,
     (route) => {
       refused.add(route.request().url());
       return route.abort('connectionrefused');
@@ -120,7 +170,7 @@ export async function openApp(
 const CLIENT_ERROR = /^Failed to load resource: the server responded with a status of 4\d\d\b/;
 
 function isApiRefusal(text: string, url: string): boolean {
-  return CLIENT_ERROR.test(text) && url.startsWith(`${APP_ORIGIN}/api/`);
+  return CLIENT_ERROR.test(text) && url.startsWith(`${ORIGIN}/api/`);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
@@ -135,6 +185,18 @@ export function assertNoProblems(app: AppPage): void {
 /** A text on screen, matched whole and case-sensitively, among the visible elements. */
 export function visibleText(page: Page, text: string) {
   return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+/** A button by its whole accessible name (or one that matches), among the visible ones. */
+export function button(page: Page, name: string | RegExp): Locator {
+  return page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true });
+}
+
+/** The text field a person finds by its label. */
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
 /** Waits until `check` returns true, polling; fails with `what` after the timeout. */

@@ -5,90 +5,34 @@
 // at the same time); Carla's are the ones this file changes.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
 import { list, ref } from 'firebase/storage';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_NUTRITIONIST_PASSWORD } from '../sandbox/core/settings';
 import { WELCOME_MESSAGE } from '../sandbox/areas/home/seed';
-import { connectFirebaseClient, type FirebaseClient } from '../sandbox/firebase/firebase.testkit';
+import { connectFirebaseClient } from '../sandbox/firebase/firebase.testkit';
 import {
   assertNoProblems,
-  BASE_URL,
+  browserForFile,
   eventually,
   fadedIn,
-  launchBrowser,
-  openApp,
+  ORIGIN,
   screenshot,
   visibleText,
-  type AppPage,
 } from './harness';
+import { CARLA, practiceAs, signIn, signInToConsole, SOFIA } from './patient';
 
-const ORIGIN = new URL(BASE_URL).origin;
-const SOFIA = { email: 'sofia.martinez@nuvelo.test', password: DEFAULT_DEMO_PASSWORD };
-const CARLA = {
-  email: 'carla.gomez@nuvelo.test',
-  password: DEFAULT_DEMO_PASSWORD,
-  pacienteId: 2003,
-};
 const PICTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), '../app/images/face.png');
 
-let browser: Browser;
-const opened: AppPage[] = [];
-const clients: FirebaseClient[] = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await Promise.all(clients.map((client) => client.close()));
-  await Promise.all(opened.map((app) => app.context.close()));
-  await browser?.close();
-});
+const file = browserForFile();
 
 /** "YYYY-MM-DD" of today on this machine, which is also the browser's clock. */
 function today(): string {
   return dayjs().format('YYYY-MM-DD');
-}
-
-/** Signs in to the practice as the patient; gives a reader of backend calls, to know what the home must show. */
-async function practiceAs({
-  email,
-  password,
-}: {
-  email: string;
-  password: string;
-}): Promise<<T>(call: string) => Promise<T>> {
-  const login = await fetch(`${ORIGIN}/api/auth/login`, {
-    method: 'POST',
-    headers: { accept: 'application/json', 'content-type': 'application/json' },
-    body: JSON.stringify({ Usu_Usuario: email, password, remember_my: true, device: 'mobile' }),
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  return async <T>(call: string) => {
-    const reply = await fetch(`${ORIGIN}/api/${call}`, {
-      headers: { accept: 'application/json', authorization: `Bearer ${token}` },
-    });
-    return (await reply.json()) as T;
-  };
-}
-
-async function signIn({ email, password }: { email: string; password: string }): Promise<AppPage> {
-  const app = await openApp(browser);
-  opened.push(app);
-  const { page } = app;
-  await page.getByLabel('email', { exact: true }).filter({ visible: true }).fill(email);
-  await visibleText(page, 'continuar').click();
-  const field = page.getByLabel('Ingresa tu contraseña', { exact: true }).filter({ visible: true });
-  await field.fill(password);
-  await field.press('Enter');
-  await home(page).waitFor();
-  return app;
 }
 
 function home(page: Page) {
@@ -150,11 +94,11 @@ test('a patient sees the greeting, the next appointment and the day tiles', asyn
     hora_inicio: string;
   }
   const asSofia = await practiceAs(SOFIA);
-  const [cita] = await asSofia<Cita[]>('proxima-cita/2001');
+  const [cita] = await asSofia<Cita[]>(`proxima-cita/${SOFIA.pacienteId}`);
   const sleep = await asSofia<{ data: { horas: unknown } }>(`sueno/${today()}`);
   const water = await asSofia<{ data: { agua: unknown } }>(`agua/${today()}`);
 
-  const app = await signIn(SOFIA);
+  const app = await signIn(file, SOFIA, { keepWelcome: true });
   const { page } = app;
   await closeWelcome(page, 'sofia');
 
@@ -188,7 +132,7 @@ test('a patient sees the greeting, the next appointment and the day tiles', asyn
 });
 
 test('water, a meal photo, a profile picture and the chat badge of a patient', async () => {
-  const app = await signIn(CARLA);
+  const app = await signIn(file, CARLA, { keepWelcome: true });
   const { page } = app;
   await closeWelcome(page, 'carla');
   await visibleText(page, 'No tiene cita agendada ').waitFor();
@@ -216,8 +160,7 @@ test('water, a meal photo, a profile picture and the chat badge of a patient', a
   assert.equal((await (await recorded).json()).success, true);
   // The home shows no photos, so it says that this one is kept.
   await visibleText(page, 'Foto guardada').waitFor();
-  const carla = await connectFirebaseClient(ORIGIN, CARLA);
-  clients.push(carla);
+  const carla = file.closeAtEnd(await connectFirebaseClient(ORIGIN, CARLA));
   const folder = ref(carla.storage, `images/daily/${CARLA.pacienteId}/${today()}`);
   const { items } = await list(folder);
   assert.equal(items.length, 1);
@@ -248,13 +191,11 @@ test('water, a meal photo, a profile picture and the chat badge of a patient', a
 });
 
 async function answerFromConsole(patient: string, text: string): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await file.browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
     const page = await context.newPage();
     await page.goto(`${ORIGIN}/console`);
-    await page.getByLabel('Correo electrónico').fill('valeria.ortiz@nuvelo.test');
-    await page.getByLabel('Contraseña').fill(DEFAULT_NUTRITIONIST_PASSWORD);
-    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await signInToConsole(page);
     await page.getByRole('button', { name: new RegExp(patient) }).click();
     await page.getByRole('heading', { name: patient }).waitFor();
     const composer = page.getByLabel('Respuesta');

@@ -5,41 +5,26 @@
 // checks only the picture it uploaded itself.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import type { Browser } from 'playwright-core';
-
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/core/settings';
 import {
-  BASE_URL,
+  browserForFile,
   eventually,
   fadedIn,
-  launchBrowser,
+  ORIGIN,
   screenshot,
   visibleText,
   type AppPage,
 } from './harness';
-import { openSection, signIn } from './patientSession';
+import { CARLA, openSection, signIn } from './patient';
 
-const ORIGIN = new URL(BASE_URL).origin;
-const CARLA = { email: 'carla.gomez@nuvelo.test', password: DEFAULT_DEMO_PASSWORD };
 const PICTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), '../app/images/run.png');
 // A patient without a picture is shown the image server's folder address,
 // which the server answers with "not found" (Chromium reports it as an error).
 const FOLDER_ADDRESS = `${ORIGIN}/pacientes/uploads/`;
 
-let browser: Browser;
-const opened: AppPage[] = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await Promise.all(opened.map((app) => app.context.close()));
-  await browser?.close();
-});
+const file = browserForFile();
 
 function unexpectedProblems(app: AppPage): string[] {
   return app.problems.filter(
@@ -48,8 +33,7 @@ function unexpectedProblems(app: AppPage): string[] {
 }
 
 test('a patient without plans, her profile, a new picture and the sign-out', async () => {
-  const app = await signIn(browser, CARLA);
-  opened.push(app);
+  const app = await signIn(file, CARLA);
   const { page } = app;
 
   await openSection(page, 'planes', 'Planes');

@@ -3,24 +3,19 @@
 // in their sandboxed frame, a note whose script must not run, and a changed
 // exchange group. Only this file reads or changes Sofía's plans.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/core/settings';
 import {
-  BASE_URL,
+  browserForFile,
   eventually,
   fadedIn,
-  launchBrowser,
+  ORIGIN,
   screenshot,
   visibleText,
   type AppPage,
 } from './harness';
-import { openSection, practiceAs, signIn } from './patientSession';
-
-const ORIGIN = new URL(BASE_URL).origin;
-const SOFIA = { email: 'sofia.martinez@nuvelo.test', password: DEFAULT_DEMO_PASSWORD };
-const SOFIA_PACIENTE = 2001;
+import { openSection, practiceAs, signIn, SOFIA } from './patient';
 
 interface Assignment {
   PDi_Die_ID: number;
@@ -43,21 +38,10 @@ interface Detail {
   notas: { titulo: string; texto: string }[];
 }
 
-let browser: Browser;
-const opened: AppPage[] = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await Promise.all(opened.map((app) => app.context.close()));
-  await browser?.close();
-});
+const file = browserForFile();
 
 async function openPlans(): Promise<AppPage> {
-  const app = await signIn(browser, SOFIA);
-  opened.push(app);
+  const app = await signIn(file, SOFIA);
   await openSection(app.page, 'planes', 'Planes');
   return app;
 }
@@ -89,7 +73,7 @@ function isBlockedScript(problem: string): boolean {
 
 test('the three seeded plans, a recipe and a note', async () => {
   const asSofia = await practiceAs(SOFIA);
-  const plans = await asSofia<Assignment[]>(`patient-plans/${SOFIA_PACIENTE}`);
+  const plans = await asSofia<Assignment[]>(`patient-plans/${SOFIA.pacienteId}`);
   assert.equal(plans.length, 3);
   const labels = plans.map((plan, index) => `#${plans.length - index} - ${plan.PDi_Fecha}`);
 
@@ -174,8 +158,7 @@ test('a note whose HTML holds scripts runs none of them, and its links open in a
       '<img src="data:," onerror="parent.postMessage(\'ejecutado\', \'*\')">' +
       '<a href="https://guia.nuvelo.example/agua">guía</a>',
   };
-  const app = await signIn(browser, SOFIA);
-  opened.push(app);
+  const app = await signIn(file, SOFIA);
   const { page } = app;
   // The practice's plan, with one more note written by the back office.
   await page.route(/\/api\/app\/planes\/detalle-plan-paciente\//, async (route) => {
@@ -219,7 +202,7 @@ test('a note whose HTML holds scripts runs none of them, and its links open in a
 
 test('a changed exchange group shows its new foods once the plans are loaded again', async () => {
   const asSofia = await practiceAs(SOFIA);
-  const [newest] = await asSofia<Assignment[]>(`patient-plans/${SOFIA_PACIENTE}`);
+  const [newest] = await asSofia<Assignment[]>(`patient-plans/${SOFIA.pacienteId}`);
   const planPath = `app/planes/detalle-plan-paciente/${newest.PDi_Die_ID}`;
   const [dairy] = (await asSofia<Detail>(planPath)).datos[0].valores ?? [];
   const foods = await asSofia<ChosenFood[]>(

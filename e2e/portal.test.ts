@@ -3,45 +3,27 @@
 // control, toasts that leave the page alone, and the centred column of a
 // laptop's window. Sofía's records are only read here.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/core/settings';
 import {
   accessibleNames,
   assertNoProblems,
   assertSpanishNames,
   BASE_URL,
+  browserForFile,
+  button,
   eventually,
   fadedIn,
+  field,
   LAPTOP,
-  launchBrowser,
-  openApp,
   screenshot,
   visibleText,
-  type AppPage,
-  type OpenOptions,
 } from './harness';
+import { closeWelcome, SOFIA } from './patient';
 
-const SOFIA = 'sofia.martinez@nuvelo.test';
-
-let browser: Browser;
-const opened: AppPage[] = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await Promise.all(opened.map((app) => app.context.close()));
-  await browser?.close();
-});
-
-async function open(options?: OpenOptions): Promise<AppPage> {
-  const app = await openApp(browser, options);
-  opened.push(app);
-  return app;
-}
+const file = browserForFile();
+const open = file.open;
 
 /** The path of the address the page shows. */
 function pathOf(page: Page): string {
@@ -60,29 +42,13 @@ async function at(page: Page, path: string, title: string, heading?: string): Pr
   await eventually(`the tab title "${title}"`, async () => (await page.title()) === title);
 }
 
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
-
 /** The e-mail check and the password, from the e-mail check on screen. */
 async function signIn(page: Page): Promise<void> {
-  await field(page, 'email').fill(SOFIA);
+  await field(page, 'email').fill(SOFIA.email);
   await visibleText(page, 'continuar').click();
   await at(page, '/ingresar/contrasena', 'nuVelo', 'Hola, Sofía!');
-  await field(page, 'Ingresa tu contraseña').fill(DEFAULT_DEMO_PASSWORD);
+  await field(page, 'Ingresa tu contraseña').fill(SOFIA.password);
   await field(page, 'Ingresa tu contraseña').press('Enter');
-}
-
-async function closeWelcome(page: Page): Promise<void> {
-  const close = page.getByLabel('cerrar', { exact: true }).filter({ visible: true });
-  await close.waitFor();
-  await fadedIn(close);
-  await close.click();
-  await close.waitFor({ state: 'hidden' });
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -195,7 +161,7 @@ test('every control of the sign-in, the home and the side menu has a Spanish nam
   await visibleText(page, 'Debe ingresar email.').waitFor();
   await assertSpanishNames(page, 'the e-mail check with a toast');
 
-  await field(page, 'email').fill(SOFIA);
+  await field(page, 'email').fill(SOFIA.email);
   await visibleText(page, 'continuar').click();
   await at(page, '/ingresar/contrasena', 'nuVelo', 'Hola, Sofía!');
   await assertSpanishNames(page, 'the password step');
@@ -204,7 +170,7 @@ test('every control of the sign-in, the home and the side menu has a Spanish nam
   await assertSpanishNames(page, 'the first recovery step');
   await visibleText(page, 'volver').click();
 
-  await field(page, 'Ingresa tu contraseña').fill(DEFAULT_DEMO_PASSWORD);
+  await field(page, 'Ingresa tu contraseña').fill(SOFIA.password);
   await visibleText(page, 'ingresar').click();
   await at(page, '/inicio', 'Inicio · nuVelo', 'Tolvina');
   await page.getByLabel('cerrar', { exact: true }).filter({ visible: true }).waitFor();

@@ -3,72 +3,27 @@
 // and the week's chart draws the saved day. Carla's nights and Martín's
 // exercise are the records changed here; no other test file reads or writes them.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import dayjs from 'dayjs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD } from '../sandbox/core/settings';
 import {
   assertNoProblems,
-  BASE_URL,
+  browserForFile,
+  button,
   eventually,
-  launchBrowser,
-  openApp,
   screenshot,
   visibleText,
-  type AppPage,
 } from './harness';
+import { CARLA, MARTIN, practiceAs, signInOn } from './patient';
 
-const ORIGIN = new URL(BASE_URL).origin;
-const CARLA = { email: 'carla.gomez@nuvelo.test', password: DEFAULT_DEMO_PASSWORD };
-const MARTIN = { email: 'martin.ruiz@nuvelo.test', password: DEFAULT_DEMO_PASSWORD };
 const WEEK_DAYS = ['Lun', 'Mar', 'Mie', 'Jue', 'Vie', 'Sab', 'Dom'];
 
-let browser: Browser;
-const opened: AppPage[] = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await Promise.all(opened.map((app) => app.context.close()));
-  await browser?.close();
-});
+const file = browserForFile();
 
 /** Today's place in the week, Monday 0. */
 const todayIndex = () => (dayjs().day() + 6) % 7;
-
-async function signIn(
-  app: AppPage,
-  { email, password }: { email: string; password: string },
-): Promise<void> {
-  const { page } = app;
-  await page.getByLabel('email', { exact: true }).filter({ visible: true }).fill(email);
-  await visibleText(page, 'continuar').click();
-  const field = page.getByLabel('Ingresa tu contraseña', { exact: true }).filter({ visible: true });
-  await field.fill(password);
-  await field.press('Enter');
-  await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor();
-  await page.getByLabel('cerrar', { exact: true }).filter({ visible: true }).click();
-}
-
-/** Signs in to the practice as the patient; gives a reader of backend calls. */
-async function practiceAs({ email, password }: { email: string; password: string }) {
-  const login = await fetch(`${ORIGIN}/api/auth/login`, {
-    method: 'POST',
-    headers: { accept: 'application/json', 'content-type': 'application/json' },
-    body: JSON.stringify({ Usu_Usuario: email, password, remember_my: true, device: 'mobile' }),
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  return async <T>(call: string) => {
-    const reply = await fetch(`${ORIGIN}/api/${call}`, {
-      headers: { accept: 'application/json', authorization: `Bearer ${token}` },
-    });
-    return (await reply.json()) as T;
-  };
-}
 
 function select(page: Page, label: string) {
   return page.getByRole('combobox', { name: label, exact: true }).filter({ visible: true });
@@ -90,7 +45,7 @@ async function figureShows(page: Page, unit: string, value: string): Promise<voi
 }
 
 async function openRegister(page: Page, tile: string, title: string): Promise<void> {
-  await page.getByRole('button', { name: tile, exact: true }).filter({ visible: true }).click();
+  await button(page, tile).click();
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
 }
 
@@ -132,8 +87,7 @@ async function todaysBarShows(page: Page, chartName: RegExp, value: number): Pro
 }
 
 test("last night's sleep: saved as it is picked, shown on today's bar, kept after a reload", async () => {
-  const app = await openApp(browser);
-  opened.push(app);
+  const app = await file.open();
   const { page } = app;
   // The chart's code is its own chunk, loaded when a register first shows it.
   const chartChunks: string[] = [];
@@ -142,7 +96,7 @@ test("last night's sleep: saved as it is picked, shown on today's bar, kept afte
       chartChunks.push(request.url());
     }
   });
-  await signIn(app, CARLA);
+  await signInOn(page, CARLA);
   await visibleText(page, 'SUEÑO').waitFor();
   assert.deepEqual(chartChunks, [], 'the sign-in and the home load no chart');
   await openRegister(page, 'Sueño', 'Sueño');
@@ -238,10 +192,9 @@ test('two exercises more: their calories, the saved list after a reload, and the
     return Math.trunc(0.0175 * Number(type.MET) * Number(peso) * minutes);
   };
 
-  const app = await openApp(browser);
-  opened.push(app);
+  const app = await file.open();
   const { page } = app;
-  await signIn(app, MARTIN);
+  await signInOn(page, MARTIN);
   await openRegister(page, 'Ejercicio', 'Ejercicio');
   for (const text of ['Calorías quemadas', 'Hice', 'Durante', 'calorías']) {
     await visibleText(page, text).waitFor();

@@ -1,25 +1,14 @@
 // The app and the local practice on one origin: the page the sandbox serves
 // reaches the practice's API and image server as the app's calls do.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
-import { assertNoProblems, launchBrowser, openApp, visibleText, type AppPage } from './harness';
+import { assertNoProblems, browserForFile, visibleText } from './harness';
 
-let browser: Browser;
-let app: AppPage | undefined;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await app?.context.close();
-  await browser?.close();
-});
+const file = browserForFile();
 
 test('from the served app, a demo patient signs in and reads their data and pictures', async () => {
-  app = await openApp(browser);
+  const app = await file.open();
   await visibleText(app.page, 'Hola!').waitFor();
 
   const result = await app.page.evaluate(async () => {

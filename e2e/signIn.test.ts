@@ -3,47 +3,33 @@
 // recovery with the code from the practice's outbox. Each test uses its own
 // demo patient, since the test files run side by side over one sandbox.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   assertNoProblems,
   assertSpanishNames,
   BASE_URL,
+  browserForFile,
   eventually,
+  field,
   launchBrowser,
   openApp,
   screenshot,
   visibleText,
   type AppPage,
 } from './harness';
+import { MARTIN, SOFIA } from './patient';
 
-const DEMO_PASSWORD = 'nuvelo2026';
-
-let browser: Browser;
-const opened: AppPage[] = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await Promise.all(opened.map((app) => app.context.close()));
-  await browser?.close();
-});
+const file = browserForFile();
 
 async function open(): Promise<AppPage> {
-  const app = await openApp(browser);
-  opened.push(app);
+  const app = await file.open();
   await visibleText(app.page, 'Hola!').waitFor();
   return app;
 }
 
-/** The text field a person finds by its label. */
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
+/** A control by its visible text. */
 function button(page: Page, title: string) {
   return visibleText(page, title);
 }
@@ -100,7 +86,7 @@ describe('password sign-in', () => {
     const { page } = app;
     await screenshot(page, 'login');
 
-    await checkEmail(page, 'sofia.martinez@nuvelo.test');
+    await checkEmail(page, SOFIA.email);
     await visibleText(page, 'Hola, Sofía!').waitFor();
     await screenshot(page, 'login-password');
 
@@ -109,14 +95,14 @@ describe('password sign-in', () => {
     await visibleText(page, 'Contraseña incorrecta.').waitFor();
     await screenshot(page, 'login-password-wrong');
 
-    await field(page, 'Ingresa tu contraseña').fill(DEMO_PASSWORD);
+    await field(page, 'Ingresa tu contraseña').fill(SOFIA.password);
     // The return key signs in, like "ingresar".
     await field(page, 'Ingresa tu contraseña').press('Enter');
     await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor();
     await assertSignedIn(app, '101');
     // The password is kept nowhere on the phone's side.
     const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-    assert.ok(!kept.includes(DEMO_PASSWORD), 'the password was kept in localStorage');
+    assert.ok(!kept.includes(SOFIA.password), 'the password was kept in localStorage');
 
     await page.reload();
     await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor();
@@ -213,7 +199,7 @@ describe('first access', () => {
 });
 
 describe('password recovery', () => {
-  const email = 'martin.ruiz@nuvelo.test';
+  const { email } = MARTIN;
 
   async function latestCode(): Promise<string> {
     const reply = await fetch(`${BASE_URL}/sandbox/outbox?para=${encodeURIComponent(email)}`);
@@ -259,7 +245,7 @@ describe('password recovery', () => {
 
     // The old password no longer opens the account; the new one does.
     await button(page, 'continuar').click();
-    await field(page, 'Ingresa tu contraseña').fill(DEMO_PASSWORD);
+    await field(page, 'Ingresa tu contraseña').fill(MARTIN.password);
     await button(page, 'ingresar').click();
     await visibleText(page, 'Contraseña incorrecta.').waitFor();
     await field(page, 'Ingresa tu contraseña').fill('Nueva-clave-9');

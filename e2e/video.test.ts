@@ -3,28 +3,20 @@
 // WebRTC call through the practice's local video room. The patient is Martín
 // (no other browser test signs him in); the console is a second window.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_NUTRITIONIST_PASSWORD } from '../sandbox/core/settings';
 import {
   assertNoProblems,
-  BASE_URL,
+  browserForFile,
+  button,
   eventually,
-  launchBrowser,
-  openApp,
   screenshot,
   visibleText,
-  type AppPage,
 } from './harness';
+import { MARTIN, openConsolePage, openSection, signIn, signInToConsole } from './patient';
 
-const ORIGIN = new URL(BASE_URL).origin;
-const MARTIN = { email: 'martin.ruiz@nuvelo.test', password: DEFAULT_DEMO_PASSWORD };
-const NUTRITIONIST = {
-  email: 'valeria.ortiz@nuvelo.test',
-  password: DEFAULT_NUTRITIONIST_PASSWORD,
-};
 const UNAVAILABLE =
   'El profesional aún no está disponible, intenta en unos instantes o envía un mensaje por el chat.';
 const MEDIA_REFUSED =
@@ -32,82 +24,22 @@ const MEDIA_REFUSED =
 
 const FAKE_MEDIA = ['--use-fake-device-for-media-stream'];
 
-let browser: Browser;
-let refusingBrowser: Browser;
-const opened: AppPage[] = [];
-const contexts: BrowserContext[] = [];
-
-before(async () => {
-  // One browser grants the camera and the microphone at once, the other refuses them.
-  browser = await launchBrowser([...FAKE_MEDIA, '--use-fake-ui-for-media-stream']);
-  refusingBrowser = await launchBrowser([...FAKE_MEDIA, '--deny-permission-prompts']);
-});
-
-after(async () => {
-  await Promise.all(opened.map((app) => app.context.close()));
-  await Promise.all(contexts.map((context) => context.close()));
-  await browser?.close();
-  await refusingBrowser?.close();
-});
-
-async function signIn(on: Browser): Promise<AppPage> {
-  const app = await openApp(on);
-  opened.push(app);
-  const { page } = app;
-  await page.getByLabel('email', { exact: true }).filter({ visible: true }).fill(MARTIN.email);
-  await visibleText(page, 'continuar').click();
-  const field = page.getByLabel('Ingresa tu contraseña', { exact: true }).filter({ visible: true });
-  await field.fill(MARTIN.password);
-  await field.press('Enter');
-  await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor();
-  // The welcome message of a fresh sign-in.
-  const close = page.getByLabel('cerrar', { exact: true }).filter({ visible: true });
-  await close.click();
-  await close.waitFor({ state: 'hidden' });
-  return app;
-}
+// One browser grants the camera and the microphone at once, the other refuses them.
+const granting = browserForFile([...FAKE_MEDIA, '--use-fake-ui-for-media-stream']);
+const refusing = browserForFile([...FAKE_MEDIA, '--deny-permission-prompts']);
 
 async function openVideo(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: 'Abrir menú', exact: true })
-    .filter({ visible: true })
-    .click();
-  const entry = page.getByText('videoconsulta', { exact: true });
-  await entry.click();
-  await visibleText(
+  await openSection(
     page,
-    'Para poder hacer una videoconsulta, primero debes agendar una cita.',
-  ).waitFor();
-  await eventually('the side menu to close', async () => {
-    const box = await entry.boundingBox();
-    return box === null || box.x + box.width <= 0;
-  });
-}
-
-function button(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    'videoconsulta',
+    visibleText(page, 'Para poder hacer una videoconsulta, primero debes agendar una cita.'),
+  );
 }
 
 /** The nutritionist's console, signed in, on its video tab. */
 async function openConsole(): Promise<{ page: Page; problems: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    deviceScaleFactor: 1,
-    locale: 'es-AR',
-  });
-  contexts.push(context);
-  context.setDefaultTimeout(15_000);
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-  });
-  await page.goto(`${ORIGIN}/console`);
-  await page.getByLabel('Correo electrónico').fill(NUTRITIONIST.email);
-  await page.getByLabel('Contraseña').fill(NUTRITIONIST.password);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByText('Valeria Ortiz', { exact: true }).waitFor();
+  const { page, problems } = await openConsolePage(granting);
+  await signInToConsole(page);
   await page.getByRole('tab', { name: 'Videoconsulta' }).click();
   await page.getByRole('combobox').selectOption({ label: 'Martín Ruiz (martin.ruiz@nuvelo.test)' });
   return { page, problems };
@@ -160,7 +92,7 @@ function scriptsFetched(page: Page, part: string): Promise<string[]> {
 }
 
 test('the patient and the nutritionist hold a video call through the local room', async () => {
-  const app = await signIn(browser);
+  const app = await signIn(granting, MARTIN);
   const { page } = app;
   // The room's code comes with the video screen, and only the provider's in use.
   assert.deepEqual(await scriptsFetched(page, 'VideoRoom'), []);
@@ -252,7 +184,7 @@ test('the patient and the nutritionist hold a video call through the local room'
 });
 
 test('a camera and microphone refused by the browser leave "Intentar nuevamente" and a toast', async () => {
-  const app = await signIn(refusingBrowser);
+  const app = await signIn(refusing, MARTIN);
   const { page } = app;
   await openVideo(page);
   await button(page, 'comenzar').click();
