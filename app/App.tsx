@@ -1,19 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppFonts } from './components/fonts';
+import { useAppFonts } from './components/appFonts';
+import { GestureRoot } from './components/GestureRoot';
 import { Overlays } from './components/Overlays';
 import { RootNavigator } from './navigation/RootNavigator';
 import { StoreProvider } from './store/StoreProvider';
 
 export default function App() {
-  // Loaded at once, beside the store's restore, and waited for before the first screen.
+  // Loaded at once, beside the store's restore, and waited for before the first screen
+  // (on the web only the first screen's faces, and not for long: appFonts.web.ts).
   const fontsReady = useAppFonts();
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StoreProvider>
           {fontsReady ? (
@@ -26,7 +27,7 @@ export default function App() {
           ) : null}
         </StoreProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

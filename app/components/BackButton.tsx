@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { headerTitleColor } from './colors';
+import { Icon } from './Icon';
 
 export function BackButton() {
   const navigation = useNavigation();
@@ -13,7 +13,7 @@ export function BackButton() {
       onPress={() => navigation.goBack()}
       style={styles.touchable}
     >
-      <Ionicons name="arrow-back" size={24} color={headerTitleColor} />
+      <Icon name="arrow-back" size={24} color={headerTitleColor} />
     </TouchableOpacity>
   );
 }

@@ -1,0 +1,33 @@
+import type Ionicons from '@expo/vector-icons/Ionicons';
+
+/** The icon fonts of @expo/vector-icons that the app draws from, with their glyph names. */
+type IconFamilies = {
+  Ionicons: keyof typeof Ionicons.glyphMap;
+};
+
+type IconSource = {
+  [Family in keyof IconFamilies]: { family: Family; glyph: IconFamilies[Family] };
+}[keyof IconFamilies];
+
+/**
+ * The icons that the screens show, by the names they use, each one glyph of
+ * an icon font. The phones draw the font's glyph; the web draws the glyph's
+ * outline from iconGlyphs.ts, which `npm run icons` makes from this list. To
+ * add an icon: add its line here, then run `npm run icons`.
+ */
+export const icons = {
+  add: { family: 'Ionicons', glyph: 'add' },
+  'arrow-back': { family: 'Ionicons', glyph: 'arrow-back' },
+  'calendar-outline': { family: 'Ionicons', glyph: 'calendar-outline' },
+  'close-circle-outline': { family: 'Ionicons', glyph: 'close-circle-outline' },
+  'paper-plane-outline': { family: 'Ionicons', glyph: 'paper-plane-outline' },
+  remove: { family: 'Ionicons', glyph: 'remove' },
+} as const satisfies Record<string, IconSource>;
+
+export type IconName = keyof typeof icons;
+
+export type IconProps = {
+  name: IconName;
+  size: number;
+  color: string;
+};
