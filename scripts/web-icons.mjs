@@ -30,17 +30,13 @@ const FAMILIES = {
 
 const number = (value) => String(Math.round(value * 100) / 100);
 
-/**
- * The glyph's outline as SVG path data in the font's units, y downwards from
- * the top of the line box that the glyph takes as text: a font's line box
- * holds the ascender, the descender and the line gap, half of it above.
- */
-function outline(font, glyph, top) {
+/** The glyph's outline as SVG path data in the font's units, from its origin on the baseline, y downwards. */
+function outline(font, glyph) {
   let path = '';
   let at = null;
   for (const { type, values } of font.glyphToJson(glyph)) {
     const points = [];
-    for (let i = 0; i < values.length; i += 2) points.push([values[i], top - values[i + 1]]);
+    for (let i = 0; i < values.length; i += 2) points.push([values[i], -values[i + 1]]);
     const end = points.at(-1);
     // The fonts' drawings repeat a point now and then: a curve to where it is.
     const isStill =
@@ -60,13 +56,7 @@ async function familyFont(family) {
   const face = new hb.Face(new hb.Blob(data));
   const font = new hb.Font(face);
   const { ascender, descender, lineGap } = font.hExtents();
-  return {
-    glyphMap,
-    font,
-    em: face.upem,
-    top: ascender + lineGap / 2,
-    height: ascender - descender + lineGap,
-  };
+  return { glyphMap, font, metrics: { em: face.upem, ascender, descender: -descender, lineGap } };
 }
 
 /** The module's text: one outline per listed icon, in the list's order. */
@@ -75,14 +65,13 @@ export async function iconGlyphsModule() {
   const entries = [];
   for (const [name, { family, glyph }] of Object.entries(icons)) {
     if (!fonts.has(family)) fonts.set(family, await familyFont(family));
-    const { glyphMap, font, em, top, height } = fonts.get(family);
+    const { glyphMap, font, metrics } = fonts.get(family);
     const codePoint = glyphMap[glyph];
     const id = codePoint === undefined ? undefined : font.glyph(codePoint);
     if (id === undefined) throw new Error(`${family} has no glyph "${glyph}" (icon "${name}")`);
-    const width = font.glyphHAdvance(id);
     entries.push(
-      `${JSON.stringify(name)}: { em: ${em}, width: ${width}, height: ${height}, ` +
-        `path: ${JSON.stringify(outline(font, id, top))} },`,
+      `${JSON.stringify(name)}: { font: ${JSON.stringify(metrics)}, ` +
+        `width: ${font.glyphHAdvance(id)}, path: ${JSON.stringify(outline(font, id))} },`,
     );
   }
   const text = `// Made by \`npm run icons\` (scripts/web-icons.mjs) from the list in icons.ts
@@ -90,11 +79,15 @@ export async function iconGlyphsModule() {
 import type { IconName } from './icons';
 
 /**
- * An icon's outline in its font's units (\`em\` of them to the font size): the
- * box that its glyph takes as text, \`width\` by \`height\`, and the path
- * drawn in it.
+ * An icon's outline and what it needs of its font, in the font's units (\`em\`
+ * of them to the font size): the glyph's advance \`width\`, and the path
+ * from its origin on the baseline, y downwards.
  */
-export type IconGlyph = { em: number; width: number; height: number; path: string };
+export type IconGlyph = {
+  font: { em: number; ascender: number; descender: number; lineGap: number };
+  width: number;
+  path: string;
+};
 
 export const iconGlyphs: Record<IconName, IconGlyph> = {
 ${entries.join('\n')}

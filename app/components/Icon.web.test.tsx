@@ -3,14 +3,19 @@ import Svg from 'react-native-svg';
 
 import { Icon } from './Icon.web';
 
+// What Chromium gives the Ionicons glyphs as text (512 units to the em: ascender
+// 448, descender 64, line gap 46): the box and the baseline, in pixels.
 test.each([
-  // Ionicons: 512 units to the em, a line box of 558 (ascender, descender, gap).
-  { size: 24, width: 24, height: (558 / 512) * 24 },
-  { size: 36, width: 36, height: (558 / 512) * 36 },
-])('an icon of size $size takes the box of its font glyph', ({ size, width, height }) => {
+  { size: 18, height: 20, baseline: 17 },
+  { size: 24, height: 26, baseline: 22 },
+  { size: 36, height: 40, baseline: 33 },
+])('an icon of size $size takes the box of its glyph as text', ({ size, height, baseline }) => {
   const { UNSAFE_getByType } = render(<Icon name="arrow-back" size={size} color="#39297E" />);
   const svg = UNSAFE_getByType(Svg);
-  expect(svg.props.width).toBeCloseTo(width);
-  expect(svg.props.height).toBeCloseTo(height);
-  expect(svg.props.viewBox).toBe('0 0 512 558');
+  const [, top, width, unitsHigh] = String(svg.props.viewBox).split(' ').map(Number);
+  expect(svg.props.width).toBe(size);
+  expect(svg.props.height).toBe(height);
+  // The viewBox shows the glyph at the same scale across and down, its baseline where the text's is.
+  expect(width / size).toBeCloseTo(unitsHigh / height);
+  expect((-top * size) / 512).toBeCloseTo(baseline);
 });

@@ -5,18 +5,25 @@ import type { IconProps } from './icons';
 
 /**
  * One of the app's icons (icons.ts), drawn as SVG from its outline, so that the
- * browser downloads no icon font. The drawing takes the box that the font's
- * glyph takes on the phones, so the layouts around it are the same.
+ * browser downloads no icon font. The drawing takes the box that the glyph
+ * takes as text, its font's ascender, descender and line gap each rounded to
+ * whole pixels as browsers lay text out, so the layouts around the icons stay
+ * those that the icon font gave.
  */
 export function Icon({ name, size, color }: IconProps) {
-  const { em, width, height, path } = iconGlyphs[name];
-  const scale = size / em;
+  const { font, width, path } = iconGlyphs[name];
+  const pixels = (units: number) => Math.round((units * size) / font.em);
+  const ascent = pixels(font.ascender);
+  const gap = pixels(font.lineGap);
+  const height = ascent + pixels(font.descender) + gap;
+  const baseline = ascent + Math.floor(gap / 2);
+  const unitsPerPixel = font.em / size;
   return (
     <Svg
       aria-hidden
-      width={width * scale}
-      height={height * scale}
-      viewBox={`0 0 ${width} ${height}`}
+      width={width / unitsPerPixel}
+      height={height}
+      viewBox={`0 ${-baseline * unitsPerPixel} ${width} ${height * unitsPerPixel}`}
     >
       <Path d={path} fill={color} />
     </Svg>
