@@ -93,6 +93,19 @@ test('the faces come small, the first two with the page, and the icons without a
   assertNoProblems(app);
 });
 
+test('a first screen whose faces do not come is drawn in the fallback face', async () => {
+  const app = await openApp(browser);
+  opened.push(app);
+  const { page } = app;
+  // The faces' requests are left unanswered.
+  await page.route(/\/fonts\//, () => undefined);
+  // The page's load event waits for them too; the app does not.
+  await page.reload({ waitUntil: 'commit' });
+  await visibleText(page, 'Hola!').waitFor({ timeout: 5_000 });
+  await visibleText(page, 'continuar').waitFor();
+  assert.equal(await page.evaluate(() => document.fonts.check('25px "Poppins-Regular"')), false);
+});
+
 test('the home opens even when its code cannot be fetched at first', async () => {
   const app = await openApp(browser);
   opened.push(app);
