@@ -12,6 +12,12 @@ jest.mock('./screens/home/HomeScreen', () => {
   const { Header } = require('./components/Header');
   return { HomeScreen: () => <Header title="Tolvina" /> };
 });
+// Nor the daily register's: the link tests only open it.
+jest.mock('./screens/daily/DailyScreen', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the factory
+  const { Header } = require('./components/Header');
+  return { DailyScreen: () => <Header title="Registro diario" /> };
+});
 jest.mock('./platform/kvStorage', () => ({
   getItem: async (key: string) => {
     if (mockKvFails) throw new Error('almacenamiento no disponible');

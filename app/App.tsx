@@ -1,11 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './components/appFonts';
 import { GestureRoot } from './components/GestureRoot';
 import { Overlays } from './components/Overlays';
-import { RootNavigator } from './navigation/RootNavigator';
+import { WebFrame } from './components/WebFrame';
+import { NavigationRoot } from './navigation/NavigationRoot';
 import { StoreProvider } from './store/StoreProvider';
 
 export default function App() {
@@ -16,16 +16,16 @@ export default function App() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <StoreProvider>
-          {fontsReady ? (
-            <>
-              <NavigationContainer>
-                <RootNavigator />
-              </NavigationContainer>
-              <Overlays />
-            </>
-          ) : null}
-        </StoreProvider>
+        <WebFrame>
+          <StoreProvider>
+            {fontsReady ? (
+              <>
+                <NavigationRoot />
+                <Overlays />
+              </>
+            ) : null}
+          </StoreProvider>
+        </WebFrame>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -5,13 +5,11 @@
 // the practice's own tests with the form the app builds.)
 import { createTestSandbox, TEST_PASSWORDS, type TestSandbox } from '../sandbox/sandbox.testkit';
 import { SERVER_ORIGIN } from '../app/config/settings';
-import type { ApiResult } from '../app/api/client';
+import { setAccessTokenSource, type ApiResult } from '../app/api/client';
 import * as api from '../app/api/index';
 
-let mockToken = '';
-jest.mock('../app/store', () => ({
-  store: { getState: () => ({ auth: { token: mockToken } }) },
-}));
+let token = '';
+setAccessTokenSource(() => token);
 
 let sandbox: TestSandbox;
 const realFetch = globalThis.fetch;
@@ -44,7 +42,7 @@ function data<T>(result: ApiResult<T>): T {
 
 async function signIn(email: string, password: string) {
   const reply = data(await api.login({ email, password }));
-  mockToken = reply.access_token ?? '';
+  token = reply.access_token ?? '';
   return reply;
 }
 

@@ -27,13 +27,17 @@ const APP_HOST = new URL(BASE_URL).host;
 
 const SCREENSHOT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots');
 
-export function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: more Chromium switches, e.g. `--lang=en-US` for an English interface. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: CHROMIUM_PATH,
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }
+
+export const PHONE = { width: 390, height: 844 };
+export const LAPTOP = { width: 1366, height: 800 };
 
 export interface AppPage {
   context: BrowserContext;
@@ -42,16 +46,23 @@ export interface AppPage {
   problems: string[];
 }
 
-/**
- * Opens the app in a new context. `logged` is written to localStorage before
- * the app's first load only, so that a reload shows what the app itself kept.
- */
-export async function openApp(browser: Browser, { logged }: { logged?: string } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'es-ES',
-  });
+export interface OpenOptions {
+  /** Written to localStorage before the app's first load only, so that a reload shows what the app itself kept. */
+  logged?: string;
+  /** The address opened, "/" by default. */
+  path?: string;
+  /** A phone's by default. */
+  viewport?: { width: number; height: number };
+  /** The browser's language, "es-ES" by default. */
+  locale?: string;
+}
+
+/** Opens the app in a new context. */
+export async function openApp(
+  browser: Browser,
+  { logged, path: address = '/', viewport = PHONE, locale = 'es-ES' }: OpenOptions = {},
+) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale });
   context.setDefaultTimeout(15_000);
 
   // The practice's backend is the local sandbox, on the app's own origin.
@@ -102,7 +113,7 @@ export async function openApp(browser: Browser, { logged }: { logged?: string } 
     problems.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
   });
 
-  await page.goto(BASE_URL);
+  await page.goto(BASE_URL + address);
   return { context, page, problems } satisfies AppPage;
 }
 
@@ -149,5 +160,40 @@ export async function fadedIn(locator: Locator): Promise<void> {
       }
       return opacity === 1;
     }),
+  );
+}
+
+// Words of the English names that libraries give their controls ("Close
+// drawer", "Go back", "Show navigation menu", …), whole words only.
+const ENGLISH =
+  /(?<!\p{L})(back|close|open|show|hide|drawer|menu|navigation|search|cancel|clear|dismiss|loading|toggle)(?!\p{L})/iu;
+
+/**
+ * The names in the page's accessibility tree, as the browser gives it to
+ * screen readers: what is hidden or inert is left out.
+ */
+export async function accessibleNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; name?: { value?: unknown } }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => node.name?.value)
+      .filter((name): name is string => typeof name === 'string' && name.trim() !== '');
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Fails when a name in the accessibility tree is one of the libraries' English ones. */
+export async function assertSpanishNames(page: Page, where: string): Promise<void> {
+  const names = await accessibleNames(page);
+  assert.ok(names.length > 0, `no accessibility tree on ${where}`);
+  assert.deepEqual(
+    names.filter((name) => ENGLISH.test(name)),
+    [],
+    `English names on ${where}`,
   );
 }

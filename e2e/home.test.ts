@@ -214,6 +214,8 @@ test('water, a meal photo, a profile picture and the chat badge of a patient', a
     'home-picture-source',
   );
   assert.equal((await (await recorded).json()).success, true);
+  // The home shows no photos, so it says that this one is kept.
+  await visibleText(page, 'Foto guardada').waitFor();
   const carla = await connectFirebaseClient(ORIGIN, CARLA);
   clients.push(carla);
   const folder = ref(carla.storage, `images/daily/${CARLA.pacienteId}/${today()}`);

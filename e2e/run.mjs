@@ -69,10 +69,13 @@ async function main() {
     const sandbox = await startSandbox({
       env: {
         SANDBOX_PORT: String(port),
+        SANDBOX_PUBLIC_ORIGIN: origin,
         SANDBOX_DATA_DIR: dataDir,
         SANDBOX_WEB_DIR: buildDir,
         SANDBOX_DEMO_PASSWORD: '',
         SANDBOX_NUTRITIONIST_PASSWORD: '',
+        // Every browser of the tests is this machine: one client address for all.
+        SANDBOX_BRAKE_SCALE: '100',
       },
       logFile: path.join(RESULTS_DIR, 'sandbox.log'),
     });

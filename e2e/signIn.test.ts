@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   assertNoProblems,
+  assertSpanishNames,
   BASE_URL,
   eventually,
   launchBrowser,
@@ -150,49 +151,64 @@ describe('password sign-in', () => {
 });
 
 describe('first access', () => {
-  test('a patient proves the birth date, creates a password and reaches the home', async () => {
-    const app = await open();
-    const { page } = app;
-    await checkEmail(page, 'julian.perez@nuvelo.test');
-    await visibleText(page, 'Hola, Julián!').waitFor();
-    await visibleText(page, '-- / -- / --').waitFor();
-    await screenshot(page, 'date-screen');
+  test('in an English browser a patient types the birth date day first, creates a password and reaches the home', async () => {
+    // The browser's own date field would follow its interface and read "02/11/1988" as the 11th of February.
+    const english = await launchBrowser(['--lang=en-US']);
+    try {
+      const app = await openApp(english, { locale: 'en-US' });
+      const { page } = app;
+      await checkEmail(page, 'julian.perez@nuvelo.test');
+      await visibleText(page, 'Hola, Julián!').waitFor();
+      await visibleText(page, '-- / -- / --').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/ingresar/fecha-de-nacimiento');
+      await screenshot(page, 'date-screen');
 
-    await button(page, 'continuar').click();
-    await visibleText(page, 'Debe ingresar una fecha.').waitFor();
+      await button(page, 'continuar').click();
+      await visibleText(page, 'Debe ingresar una fecha.').waitFor();
 
-    // A wrong day first, then the right one.
-    for (const day of ['1988-11-03', '1988-11-02']) {
+      // A day picked in the browser's calendar fills the field day first; it is the wrong one.
+      await visibleText(page, '-- / -- / --').click();
+      const typed = field(page, 'Fecha de nacimiento');
+      assert.equal(await typed.getAttribute('placeholder'), 'dd/mm/aaaa');
+      await assertSpanishNames(page, 'the birth-date field');
+      // The calendar itself is the browser's, in the browser's language.
+      await page.getByRole('button', { name: 'Elegir en el calendario', exact: true }).click();
+      await page.keyboard.press('Escape');
+      await page.locator('input[type="date"]').fill('1988-11-03', { force: true });
+      assert.equal(await typed.inputValue(), '03/11/1988');
+      await screenshot(page, 'date-spinner');
+      await button(page, 'continuar').click();
+      await visibleText(page, '03/11/1988').waitFor();
+      await button(page, 'continuar').click();
       await page
-        .getByText(/^(-- \/ -- \/ --|\d{4}-\d{2}-\d{2})$/)
+        .getByText(/^Hemos encontrado tu cuenta pero el nutricionista/)
         .filter({ visible: true })
-        .click();
-      await field(page, 'Fecha de nacimiento').fill(day);
-      if (day === '1988-11-03') await screenshot(page, 'date-spinner');
+        .waitFor();
+
+      // The day as the README and the practice write it, typed.
+      await visibleText(page, '03/11/1988').click();
+      await field(page, 'Fecha de nacimiento').pressSequentially('02/11/1988');
       await button(page, 'continuar').click();
-      await visibleText(page, day).waitFor();
+      await visibleText(page, '02/11/1988').waitFor();
       await button(page, 'continuar').click();
-      if (day === '1988-11-03') {
-        await page
-          .getByText(/^Hemos encontrado tu cuenta pero el nutricionista/)
-          .filter({ visible: true })
-          .waitFor();
-      }
+
+      await visibleText(page, 'Crea tu nueva contraseña').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/ingresar/nueva-contrasena');
+      await field(page, 'nueva contraseña').fill('Primera-clave-8');
+      await field(page, 'nueva contraseña').press('Enter');
+      await field(page, 'repetir nueva contraseña').fill('Primera-clave-8');
+      await screenshot(page, 'new-password');
+      await button(page, 'iniciar sesión').click();
+      await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor();
+      await assertSignedIn(app, '102');
+
+      // From now on the e-mail check sends this patient to the password.
+      const check = await fetch(`${BASE_URL}/api/verificar-usuario/julian.perez@nuvelo.test`);
+      assert.equal((await check.json()).registrado, true);
+      assertNoProblems(app);
+    } finally {
+      await english.close();
     }
-
-    await visibleText(page, 'Crea tu nueva contraseña').waitFor();
-    await field(page, 'nueva contraseña').fill('Primera-clave-8');
-    await field(page, 'nueva contraseña').press('Enter');
-    await field(page, 'repetir nueva contraseña').fill('Primera-clave-8');
-    await screenshot(page, 'new-password');
-    await button(page, 'iniciar sesión').click();
-    await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor();
-    await assertSignedIn(app, '102');
-
-    // From now on the e-mail check sends this patient to the password.
-    const check = await fetch(`${BASE_URL}/api/verificar-usuario/julian.perez@nuvelo.test`);
-    assert.equal((await check.json()).registrado, true);
-    assertNoProblems(app);
   });
 });
 

@@ -24,7 +24,12 @@ async function main() {
   const settings = readSettings(process.env, REPO_ROOT);
   if (args.includes('--reset')) resetDataDir(settings.dataDir);
 
-  const sandbox = await openSandbox({ dataDir: settings.dataDir, passwords: settings });
+  const sandbox = await openSandbox({
+    dataDir: settings.dataDir,
+    passwords: settings,
+    publicOrigin: settings.publicOrigin,
+    brakeScale: settings.brakeScale,
+  });
   const app = await sandbox.build({
     webDir: settings.webDir,
     logger: { level: process.env.SANDBOX_LOG_LEVEL ?? 'info' },

@@ -5,6 +5,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 
 import { issueAccessToken } from './core/auth';
 import { fixedClock } from './core/clock';
+import { currentSession } from './core/sessions';
 import { openSandbox, type Sandbox } from './sandbox';
 
 /** "Today" of the tests: Friday 5 June 2026, mid-morning local time. */
@@ -17,7 +18,7 @@ export const TEST_PASSWORDS = {
 
 export interface TestSandbox extends Sandbox {
   app: FastifyInstance;
-  /** A valid access token of the user account `userId`, as `auth/login` would give. */
+  /** A valid access token of the user account `userId`, as `auth/login` would give now. */
   tokenOf(userId: number): Promise<string>;
   /** `app.inject` with the app's JSON headers and, when given, the bearer token. */
   call(options: InjectOptions & { token?: string }): Promise<LightMyRequestResponse>;
@@ -35,7 +36,8 @@ export async function createTestSandbox({
   return {
     ...sandbox,
     app,
-    tokenOf: (userId) => issueAccessToken(sandbox.ctx.keys, userId),
+    tokenOf: (userId) =>
+      issueAccessToken(sandbox.ctx.keys, userId, currentSession(sandbox.ctx.db, userId)),
     call({ token, headers, ...options }) {
       return app.inject({
         ...options,
@@ -56,5 +58,5 @@ export async function createTestSandbox({
 
 /** A well-formed access token of `userId`, signed with a key that is not the practice's. */
 export function forgedToken(userId: number): Promise<string> {
-  return issueAccessToken({ accessTokenSecret: new Uint8Array(randomBytes(32)) }, userId);
+  return issueAccessToken({ accessTokenSecret: new Uint8Array(randomBytes(32)) }, userId, 0);
 }

@@ -33,6 +33,10 @@ export interface OpenOptions {
   dataDir: string | null;
   passwords: SeedPasswords;
   clock?: Clock;
+  /** Where clients reach the practice; tests keep the default. */
+  publicOrigin?: string;
+  /** See `SandboxSettings.brakeScale`; tests keep 1. */
+  brakeScale?: number;
 }
 
 export interface Sandbox {
@@ -50,9 +54,11 @@ export async function openSandbox({
   dataDir,
   passwords,
   clock = systemClock,
+  publicOrigin = 'http://localhost:8080',
+  brakeScale = 1,
 }: OpenOptions): Promise<Sandbox> {
   const folder = dataDir ?? mkdtempSync(path.join(tmpdir(), 'nuvelo-sandbox-'));
-  mkdirSync(folder, { recursive: true });
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
   writeFileSync(path.join(folder, MARKER), 'Datos del consultorio local de nuVelo.\n');
 
   const db = openDatabase(dataDir === null ? ':memory:' : path.join(folder, 'consultorio.db'));
@@ -62,6 +68,8 @@ export async function openSandbox({
     clock,
     images: createImageStore(path.join(folder, 'imagenes')),
     dataDir: folder,
+    publicOrigin,
+    brakeScale,
   };
   const fresh = migrate(db, MIGRATIONS).includes(coreMigrations[0].id);
   if (fresh) {

@@ -206,7 +206,13 @@ async function main() {
   await buildWebIfChanged({ outputDir, env: buildEnv });
 
   const sandbox = spawnSandbox({
-    env: { SANDBOX_PORT: port, SANDBOX_WEB_DIR: outputDir },
+    env: {
+      SANDBOX_PORT: port,
+      SANDBOX_WEB_DIR: outputDir,
+      // Picture addresses in replies go where the app reads its pictures.
+      SANDBOX_PUBLIC_ORIGIN:
+        process.env.SANDBOX_PUBLIC_ORIGIN || new URL(buildEnv.EXPO_PUBLIC_IMAGE_BASE_URL).origin,
+    },
     args: process.argv.slice(2),
   });
   // Ctrl+C reaches the sandbox too (same process group); a stop request is passed on.

@@ -1,7 +1,7 @@
 // Sign-in, first access and password recovery: calls made before the patient
 // holds an access token.
 
-import type { Id, LoginReply } from '../store/types';
+import type { Id, LoginReply } from './records';
 import { callApi, type Flag } from './client';
 import { apiPath } from './url';
 

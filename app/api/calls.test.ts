@@ -1,10 +1,9 @@
 import { SERVER_URL } from '../config/settings';
-import { answerWith } from './fakeFetch';
+import { setAccessTokenSource } from './client';
+import { answerEvery } from './fakeBackend.testkit';
 import * as api from './index';
 
-jest.mock('../store', () => ({
-  store: { getState: () => ({ auth: { token: 'tok' } }) },
-}));
+setAccessTokenSource(() => 'tok');
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -222,13 +221,13 @@ test.each(calls)(
   '%s sends its method, address and JSON body',
   async (_, invoke, [method, path, body]) => {
     jest.useFakeTimers({ now: day });
-    const sent = answerWith({ text: '{}' });
+    const sent = answerEvery({ text: '{}' });
     await invoke();
     expect(sent).toHaveLength(1);
     expect(sent[0].method).toBe(method);
     expect(sent[0].url).toBe(SERVER_URL + path);
     // Compared as text, so that the order of the fields counts too.
-    expect(sent[0].body).toBe(body === undefined ? undefined : JSON.stringify(body));
+    expect(sent[0].rawBody).toBe(body === undefined ? undefined : JSON.stringify(body));
     expect(sent[0].headers).toMatchObject({
       'Content-Type': 'application/json',
       Authorization: 'Bearer tok',
@@ -242,7 +241,7 @@ test('a plan detail whose rows come as a record keyed "0", "1" reaches the scree
     datos: [{ dia: 'Lunes', valores: { 1: { comida: 'b' }, 0: { comida: 'a' } } }],
     notas: [],
   };
-  answerWith({ text: JSON.stringify(detail) });
+  answerEvery({ text: JSON.stringify(detail) });
   await expect(api.getDetallePlanPaciente(8)).resolves.toEqual({
     ok: true,
     status: 200,
@@ -262,7 +261,7 @@ describe('the profile-picture upload', () => {
     globalThis.FormData = jest.requireActual<{ default: typeof FormData }>(
       'react-native/Libraries/Network/FormData',
     ).default;
-    const sent = answerWith({ text: '{"rutaImg":"img-12.jpeg","success":true}' });
+    const sent = answerEvery({ text: '{"rutaImg":"img-12.jpeg","success":true}' });
 
     const reply = await api.uploadPatientImage({
       file: { uri: 'file:///tmp/IMG_1.JPG', name: 'IMG_1.jpeg', type: 'image/jpeg' },
@@ -280,7 +279,7 @@ describe('the profile-picture upload', () => {
       'Content-Type': 'multipart/form-data',
       Authorization: 'Bearer tok',
     });
-    const parts = (sent[0].body as unknown as { getParts(): unknown[] }).getParts();
+    const parts = (sent[0].rawBody as unknown as { getParts(): unknown[] }).getParts();
     expect(parts).toEqual([
       expect.objectContaining({
         fieldName: 'file',
@@ -299,8 +298,11 @@ describe('the profile-picture upload', () => {
     jest.isolateModules(() => {
       jest.doMock('./multipartHeaders', () => jest.requireActual('./multipartHeaders.web'));
       upload = (jest.requireActual('./fotos') as typeof import('./fotos')).uploadPatientImage;
+      (jest.requireActual('./client') as typeof import('./client')).setAccessTokenSource(
+        () => 'tok',
+      );
     });
-    const sent = answerWith({ text: '{"rutaImg":null,"success":true}' });
+    const sent = answerEvery({ text: '{"rutaImg":null,"success":true}' });
 
     await upload({
       file: { blob: new Blob(['png'], { type: 'image/png' }), name: 'a.png' },
@@ -308,7 +310,7 @@ describe('the profile-picture upload', () => {
     });
 
     expect(sent[0].headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok' });
-    const form = sent[0].body as FormData;
+    const form = sent[0].rawBody as FormData;
     const names: string[] = [];
     form.forEach((_, name) => names.push(name));
     expect(names).toEqual(['file', 'id']);

@@ -1,6 +1,6 @@
 // Appointments: the next one, a new request, and the video consultation's room.
 
-import type { Id } from '../store/types';
+import type { Id } from './records';
 import { callApi, type SaveReply } from './client';
 import { apiPath } from './url';
 

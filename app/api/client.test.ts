@@ -1,11 +1,9 @@
 import { SERVER_URL } from '../config/settings';
-import { callApi, type ApiCall, type ReplyKind } from './client';
-import { answerWith } from './fakeFetch';
+import { callApi, setAccessTokenSource, type ApiCall, type ReplyKind } from './client';
+import { answerEvery } from './fakeBackend.testkit';
 
-let mockToken = '';
-jest.mock('../store', () => ({
-  store: { getState: () => ({ auth: { token: mockToken } }) },
-}));
+let token = '';
+setAccessTokenSource(() => token);
 
 const getRecord: ApiCall = { method: 'GET', path: 'configuracion-app/1', reply: 'record' };
 
@@ -21,7 +19,7 @@ function parseProblem(text: string): string {
 let write: jest.SpyInstance;
 
 beforeEach(() => {
-  mockToken = '';
+  token = '';
   write = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -31,7 +29,7 @@ afterEach(() => {
 
 describe('headers', () => {
   test('before sign-in a call sends the JSON headers and no bearer token', async () => {
-    const sent = answerWith({ text: '{}' });
+    const sent = answerEvery({ text: '{}' });
     await callApi(getRecord);
     expect(sent[0].headers).toEqual({
       Accept: 'application/json',
@@ -40,8 +38,8 @@ describe('headers', () => {
   });
 
   test('once signed in every call carries the bearer token', async () => {
-    mockToken = 'abc.def';
-    const sent = answerWith({ text: '{}' });
+    token = 'abc.def';
+    const sent = answerEvery({ text: '{}' });
     await callApi({ method: 'POST', path: 'nueva-cita', body: { json: {} }, reply: 'record' });
     expect(sent[0].headers).toEqual({
       Accept: 'application/json',
@@ -51,10 +49,10 @@ describe('headers', () => {
   });
 
   test('the address is SERVER_URL, the path and the query; GET has no body', async () => {
-    const sent = answerWith({ text: '{}' });
+    const sent = answerEvery({ text: '{}' });
     await callApi({ ...getRecord, path: 'sueno', query: [['a', 'x y']] });
     expect(sent[0]).toMatchObject({ url: `${SERVER_URL}sueno?a=x%20y`, method: 'GET' });
-    expect(sent[0].body).toBeUndefined();
+    expect(sent[0].rawBody).toBeUndefined();
   });
 });
 
@@ -64,12 +62,12 @@ describe('the failure rule', () => {
     ['an HTML error page', '<!DOCTYPE html><html><body>502 Bad Gateway</body></html>'],
     ['an empty body', ''],
   ])('%s is a failure described by the JSON reader', async (_, text) => {
-    answerWith({ status: 502, text });
+    answerEvery({ status: 502, text });
     await expect(callApi(getRecord)).resolves.toEqual({ ok: false, problem: parseProblem(text) });
   });
 
   test('no reply is a failure described by the network error', async () => {
-    answerWith({ networkError: 'Network request failed' });
+    answerEvery({ networkError: 'Network request failed' });
     await expect(callApi(getRecord)).resolves.toEqual({
       ok: false,
       problem: 'Network request failed',
@@ -77,7 +75,7 @@ describe('the failure rule', () => {
   });
 
   test('a JSON body is a reply whatever the HTTP status', async () => {
-    answerWith({ status: 500, text: '{"error":true}' });
+    answerEvery({ status: 500, text: '{"error":true}' });
     await expect(callApi(getRecord)).resolves.toEqual({
       ok: true,
       status: 500,
@@ -100,14 +98,14 @@ describe('the failure rule', () => {
     ['either', 'null', false],
     ['either', '"[]"', false],
   ])('a %s call given %s: reply %p', async (reply, text, isReply) => {
-    answerWith({ text });
+    answerEvery({ text });
     const result = await callApi({ ...getRecord, reply });
     expect(result.ok).toBe(isReply);
     if (!result.ok) expect(result.problem).toMatch(/^Respuesta inesperada del servidor/);
   });
 
   test('a body that cannot be written is a failure, not an exception', async () => {
-    const sent = answerWith({ text: '{}' });
+    const sent = answerEvery({ text: '{}' });
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     const result = await callApi({ ...getRecord, method: 'POST', body: { json: cyclic } });
@@ -125,8 +123,8 @@ describe('the request log', () => {
   });
 
   test('development builds write requests and replies with every secret masked', async () => {
-    mockToken = 'abc.def';
-    answerWith({ text: '{"access_token":"abc.def","access_token_firebase":"firebase-xyz"}' });
+    token = 'abc.def';
+    answerEvery({ text: '{"access_token":"abc.def","access_token_firebase":"firebase-xyz"}' });
     await callApi({
       method: 'POST',
       path: 'reestablecer-paso-3',
@@ -141,7 +139,7 @@ describe('the request log', () => {
 
   test('production builds write nothing', async () => {
     dev.__DEV__ = false;
-    answerWith({ text: 'hola' });
+    answerEvery({ text: 'hola' });
     await callApi(getRecord);
     expect(write).not.toHaveBeenCalled();
   });

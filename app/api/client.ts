@@ -5,7 +5,6 @@
 
 import { SERVER_URL } from '../config/settings';
 import { maskSecrets } from '../lib/mask';
-import { store } from '../store';
 import { multipartHeaders } from './multipartHeaders';
 import { queryString, type QueryParam } from './url';
 
@@ -56,6 +55,14 @@ export interface ApiCall {
 
 type Headers = Record<string, string>;
 
+/** Where the calls read the signed-in access token; "" before sign-in. */
+let accessToken: () => string = () => '';
+
+/** Called once when the store is made: the token is the one the store holds at each call. */
+export function setAccessTokenSource(source: () => string): void {
+  accessToken = source;
+}
+
 export async function callApi<T>(call: ApiCall): Promise<ApiResult<T>> {
   const url = SERVER_URL + call.path + queryString(call.query ?? []);
   const label = `${call.method} ${url}`;
@@ -88,7 +95,7 @@ function requestHeaders(isMultipart: boolean): Headers {
   };
   // Sent on every call once signed in, also where the backend does not ask
   // for it; before sign-in the token is empty and no header goes out.
-  const { token } = store.getState().auth;
+  const token = accessToken();
   if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
   return headers;
 }

@@ -1,5 +1,5 @@
 import type { ConsultationRecord } from '../lib/consultationTables';
-import type { Id } from '../store/types';
+import type { Id } from './records';
 import { callApi } from './client';
 import { apiPath } from './url';
 

@@ -1,6 +1,6 @@
 // The daily register of any day, and the rating of today.
 
-import type { Id } from '../store/types';
+import type { Id } from './records';
 import { callApi, type Flag, type ListOrRefusal, type SaveReply } from './client';
 import { apiPath, dayText } from './url';
 

@@ -1,6 +1,6 @@
 // Pictures: the backend record of a food photo and the profile-picture upload.
 
-import type { Id } from '../store/types';
+import type { Id } from './records';
 import { callApi, type Flag, type SaveReply } from './client';
 import { dayText } from './url';
 

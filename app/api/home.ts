@@ -1,7 +1,7 @@
 // The home dashboard's own calls: the patient's data, the nutritionist, the
 // welcome message and today's glasses of water.
 
-import type { Id, NutritionistRecord, PatientRecord } from '../store/types';
+import type { Id, NutritionistRecord, PatientRecord } from './records';
 import { callApi, type Flag, type ListOrRefusal, type NotARecord, type SaveReply } from './client';
 import { apiPath, dayText } from './url';
 

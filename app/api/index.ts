@@ -1,4 +1,17 @@
 export type {
+  Id,
+  LoginReply,
+  NutritionistRecord,
+  PatientRecord,
+  PlanAssignment,
+  PlanDetail,
+  PlanEntry,
+  PlanFood,
+  PlanRecipe,
+  PlanRow,
+  PlanRows,
+} from './records';
+export type {
   ApiResult,
   Flag,
   ListOrRefusal,

@@ -1,6 +1,6 @@
 // Meal plans and the choice of exchange foods.
 
-import type { Id, PlanAssignment, PlanDetail } from '../store/types';
+import type { Id, PlanAssignment, PlanDetail } from './records';
 import { callApi, type ListOrRefusal, type SaveReply } from './client';
 import { apiPath } from './url';
 

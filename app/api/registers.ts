@@ -1,6 +1,6 @@
 // The sleep and exercise registers (the home reads today's values too).
 
-import type { Id } from '../store/types';
+import type { Id } from './records';
 import { callApi, type Flag, type NotARecord, type SaveReply } from './client';
 import { apiPath, dayText } from './url';
 

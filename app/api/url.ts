@@ -3,7 +3,7 @@
 // percent-encoded except "@", which e-mail addresses carry in the path of the
 // e-mail check and which the backend expects as is.
 
-import type { Id } from '../store/types';
+import type { Id } from './records';
 
 /** A value that goes into a path segment or a query value: identifiers as decimal text. */
 export type UrlValue = Id;

@@ -3,10 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colorBlackApp } from './colors';
 import { fontRegular } from './fonts';
 
-/** A dark pill at the bottom of the screen, like the phone's own toasts. */
-export function AppToast({ text }: { text: string }) {
+/**
+ * A dark pill at the bottom of the screen, like the phone's own toasts. Once
+ * gone it stays drawn out of sight, and is hidden from screen readers too.
+ */
+export function AppToast({ text, isVisible }: { text: string; isVisible: boolean }) {
   return (
-    <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.pill}>
+    <View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      aria-hidden={!isVisible}
+      style={styles.pill}
+    >
       <Text style={styles.text}>{text}</Text>
     </View>
   );

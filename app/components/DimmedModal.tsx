@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { COLUMN_WIDTH } from './appWindow';
+
 export type DimmedModalProps = {
   visible: boolean;
   /** The back button, or a tap on the dimmed screen around the dialog. */
@@ -10,7 +12,10 @@ export type DimmedModalProps = {
   children: ReactNode;
 };
 
-/** A dialog centred over the dimmed screen, which fades in and out. */
+/**
+ * A dialog centred over the dimmed screen, which fades in and out. In a wide
+ * browser window it is laid out as in the app's column, centred in the window.
+ */
 export function DimmedModal({ visible, onClose, outsideLabel, children }: DimmedModalProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
@@ -20,7 +25,7 @@ export function DimmedModal({ visible, onClose, outsideLabel, children }: Dimmed
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
-        {children}
+        <View style={styles.dialogArea}>{children}</View>
       </View>
     </Modal>
   );
@@ -32,5 +37,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  dialogArea: {
+    width: '100%',
+    height: '100%',
+    maxWidth: COLUMN_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // Taps beside the dialog reach the dimmed screen below.
+    pointerEvents: 'box-none',
   },
 });

@@ -1,3 +1,4 @@
+import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { AppToast } from './AppToast';
@@ -5,15 +6,31 @@ import { appToastType } from './toast';
 import { WebAlertHost } from './WebAlertHost';
 
 const toastConfig: ToastConfig = {
-  [appToastType]: ({ text1 }) => <AppToast text={text1 ?? ''} />,
+  [appToastType]: ({ text1, isVisible }) => <AppToast text={text1 ?? ''} isVisible={isVisible} />,
 };
 
 /** The hosts of toasts and of web alert boxes; mounted once, above everything else. */
 export function Overlays() {
   return (
     <>
-      <Toast config={toastConfig} />
+      {/* A hidden toast waits below the bottom edge; clipped here, it never makes a
+          browser's page taller than the window, which would let the page scroll. */}
+      <View style={styles.toastArea}>
+        <Toast config={toastConfig} />
+      </View>
       <WebAlertHost />
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  toastArea: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    overflow: 'hidden',
+    pointerEvents: 'box-none',
+  },
+});

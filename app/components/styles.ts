@@ -1,5 +1,6 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { appWidth } from './appWindow';
 import {
   colorApp,
   colorBlackApp,
@@ -11,7 +12,7 @@ import {
 } from './colors';
 import { fontLight, fontRegular } from './fonts';
 
-const windowWidth = Dimensions.get('window').width;
+const windowWidth = appWidth(Dimensions.get('window').width);
 
 export const styles = StyleSheet.create({
   container: {

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { getItem } from '../platform/kvStorage';
-import { LOGGED_ENTRY } from './AuthLoadingScreen';
+import { hasStoredSession } from '../features/session/session';
 import type { RootSwitchScreenProps } from './types';
 
 // The signed-in part (the drawer, the home and every screen above it) is a
@@ -39,12 +38,9 @@ async function loadUntilLoaded(): Promise<AppNavigatorModule> {
 
 // A patient who is signed in goes straight to the signed-in part: its chunk is
 // fetched from the start, beside the store's restore and the first screen's faces.
-getItem(LOGGED_ENTRY).then(
-  (logged) => {
-    if (logged === '1') loadAppNavigator().catch(() => undefined);
-  },
-  () => undefined,
-);
+void hasStoredSession().then((isSignedIn) => {
+  if (isSignedIn) loadAppNavigator().catch(() => undefined);
+});
 
 /**
  * Fetches the signed-in part's chunk ahead of its use, once the browser has

@@ -1,10 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
+import { BackButton } from '../components/BackButton';
 import { addLinkListener } from '../platform/links';
 import { ChatStackScreen } from '../screens/chat/ChatStackScreen';
 import { DailyHomeScreen } from '../screens/daily/DailyHomeScreen';
-import { DailyRegScreen } from '../screens/daily/DailyRegScreen';
+import { DailyScreen } from '../screens/daily/DailyScreen';
 import { NewCitaExpertScreen } from '../screens/citas/NewCitaExpertScreen';
 import { NewCitaScreen } from '../screens/citas/NewCitaScreen';
 import { ExerciseScreen } from '../screens/registers/ExerciseScreen';
@@ -16,6 +17,11 @@ import type { AppStackParamList, RootSwitchScreenProps } from './types';
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 const screenOptions = { headerShown: false };
+
+// The stack's own back control would be named after the drawer route, in English.
+function renderBackButton() {
+  return <BackButton />;
+}
 
 /**
  * The signed-in part: the drawer, with the screens that open above it. Links
@@ -39,11 +45,11 @@ export function AppNavigator({ navigation }: RootSwitchScreenProps<'App'>) {
       <Stack.Screen
         name="Chat"
         component={ChatStackScreen}
-        options={{ title: 'Chat', headerShown: true }}
+        options={{ title: 'Chat', headerShown: true, headerLeft: renderBackButton }}
       />
       <Stack.Screen
         name="DailyReg"
-        component={DailyRegScreen}
+        component={DailyScreen}
         options={{ title: 'Registro diario' }}
       />
       <Stack.Screen

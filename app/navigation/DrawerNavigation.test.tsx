@@ -22,6 +22,7 @@ jest.mock('../screens/home/HomeScreen', () => {
 jest.mock('../platform/mail', () => ({ openMailLink: jest.fn(async () => false) }));
 jest.mock('../platform/device', () => ({
   getBuildNumber: () => '42',
+  getAppVersion: () => '3.1.0',
   getPlatformName: () => 'android',
 }));
 const entries = [

@@ -6,6 +6,7 @@ import {
 import { useState } from 'react';
 import { Dimensions, Platform } from 'react-native';
 
+import { appWidth } from '../components/appWindow';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { CitasScreen } from '../screens/citas/CitasScreen';
 import { VideoScreen } from '../screens/citas/VideoScreen';
@@ -14,6 +15,7 @@ import { DailyScreen } from '../screens/daily/DailyScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { PerfilScreen } from '../screens/perfil/PerfilScreen';
 import { PlanesScreen } from '../screens/planes/PlanesScreen';
+import { ClosedDrawerHidden } from './ClosedDrawerHidden';
 import { SideMenu } from './SideMenu';
 import type { DrawerParamList } from './types';
 
@@ -22,15 +24,23 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 /**
  * Measured once, when the drawer is built, so it keeps its width when the
  * phone turns. A phone's physical screen is what the app fills; a browser's
- * "screen" is the whole monitor, so there the page's own width is used.
+ * "screen" is the whole monitor, so there the width the app has in the page
+ * is used.
  */
 function drawerWidth(): number {
-  const measured = Dimensions.get(Platform.OS === 'web' ? 'window' : 'screen');
-  return measured.width * 0.8;
+  const width =
+    Platform.OS === 'web'
+      ? appWidth(Dimensions.get('window').width)
+      : Dimensions.get('screen').width;
+  return width * 0.8;
 }
 
 function renderSideMenu(props: DrawerContentComponentProps) {
-  return <SideMenu {...props} />;
+  return (
+    <ClosedDrawerHidden>
+      <SideMenu {...props} />
+    </ClosedDrawerHidden>
+  );
 }
 
 /** The main sections; each draws its own header, whose menu button opens the side menu. */
@@ -38,6 +48,8 @@ export function DrawerNavigation() {
   const [screenOptions] = useState<DrawerNavigationOptions>(() => ({
     headerShown: false,
     drawerStyle: { width: drawerWidth() },
+    // The dimmed screen beside the open menu, which closes it.
+    overlayAccessibilityLabel: 'Cerrar menú',
   }));
 
   return (

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appGradientColors } from '../components/colors';
 import { fontMedium } from '../components/fonts';
 import { gradientPoints, type GradientSize } from '../components/gradientAngle';
-import { getBuildNumber, getPlatformName } from '../platform/device';
+import { getAppVersion, getBuildNumber, getPlatformName } from '../platform/device';
 import { openMailLink } from '../platform/mail';
 import { useAppSelector } from '../store';
 import { feedbackMailLink } from './mailBody';
@@ -32,6 +32,7 @@ export function SideMenu({ state, descriptors, navigation }: DrawerContentCompon
     apellido,
     Nut_Email,
     buildNumber: getBuildNumber(),
+    appVersion: getAppVersion(),
     platform: getPlatformName(),
   });
 

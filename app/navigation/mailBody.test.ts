@@ -9,6 +9,7 @@ const patient: FeedbackMailInput = {
   apellido: 'Gómez',
   Nut_Email: 'laura@consultorio.com',
   buildNumber: '42',
+  appVersion: '3.1.0',
   platform: 'android',
 };
 
@@ -28,18 +29,24 @@ test('the Android body breaks lines with an encoded CR LF', () => {
   expect(feedbackMailBody(patient)).toBe(androidBody);
 });
 
-test.each([
-  ['ios', 'SO: IOS'],
-  ['web', 'SO: WEB'],
-])('on %s the body is the same with <br/> breaks', (platform, systemLine) => {
-  const expected = androidBody.replaceAll('%0D%0A', '<br/>').replace('SO: ANDROID', systemLine);
-  expect(feedbackMailBody({ ...patient, platform })).toBe(expected);
+test('on iOS the body is the same with <br/> breaks', () => {
+  const expected = androidBody.replaceAll('%0D%0A', '<br/>').replace('SO: ANDROID', 'SO: IOS');
+  expect(feedbackMailBody({ ...patient, platform: 'ios' })).toBe(expected);
+});
+
+test('on the web the body has real line breaks and names the version beside the build', () => {
+  const expected = androidBody
+    .replaceAll('%0D%0A', '\r\n')
+    .replace('Versión app:   (42)', 'Versión app: 3.1.0 (42)')
+    .replace('SO: ANDROID', 'SO: WEB');
+  expect(feedbackMailBody({ ...patient, platform: 'web' })).toBe(expected);
 });
 
 test('before the nutritionist is loaded its line carries empty names and address', () => {
   const body = feedbackMailBody({
     email: 'ana@correo.com',
     buildNumber: '7',
+    appVersion: '1.0.0',
     platform: 'ios',
   });
   expect(body).toContain(
@@ -48,8 +55,20 @@ test('before the nutritionist is loaded its line carries empty names and address
   expect(body).not.toContain('undefined');
 });
 
-test('the link puts subject and body in unescaped', () => {
+test('on the phones the link puts subject and body in unescaped', () => {
   expect(feedbackMailLink(patient)).toBe(
     `mailto:${FEEDBACK_EMAIL}?subject=Comentarios para el equipo&body=${androidBody}`,
   );
+});
+
+test('on the web the link encodes subject and body, so that a mail program reads them back whole', () => {
+  const web = { ...patient, email: 'ana+dieta@correo.com', platform: 'web' };
+  const link = new URL(feedbackMailLink(web));
+  expect(link.protocol + link.pathname).toBe(`mailto:${FEEDBACK_EMAIL}`);
+  expect(link.search).not.toMatch(/[ <>\r\n]/);
+  expect(Object.fromEntries(link.searchParams)).toEqual({
+    subject: 'Comentarios para el equipo',
+    body: feedbackMailBody(web),
+  });
+  expect(link.searchParams.get('body')).toContain('\r\nEmail:  ana+dieta@correo.com\r\n');
 });

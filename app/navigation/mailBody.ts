@@ -6,6 +6,8 @@ export type FeedbackMailInput = {
   apellido?: string;
   Nut_Email?: string;
   buildNumber: string;
+  /** The version of the app config; only the web build's body names it, beside the build number. */
+  appVersion: string;
   /** `Platform.OS`: "android", "ios" or "web". */
   platform: string;
 };
@@ -15,10 +17,21 @@ const rule = '-'.repeat(70);
 
 /**
  * Android's mail apps read the body's line breaks percent-encoded; the iOS
- * composer (and a browser's mail handler) takes them as HTML.
+ * composer takes them as HTML. A browser hands the link to a mail program
+ * that takes the body as plain text, so the web build writes real breaks and
+ * encodes the whole link.
  */
 function lineBreakFor(platform: string): string {
-  return platform === 'android' ? '%0D%0A' : '<br/>';
+  if (platform === 'android') return '%0D%0A';
+  return platform === 'web' ? '\r\n' : '<br/>';
+}
+
+// The phones report only their build number; a browser has no installed
+// build, so the web build names the configured version too.
+function versionLine(platform: string, appVersion: string, buildNumber: string): string {
+  return platform === 'web'
+    ? `Versión app: ${appVersion} (${buildNumber})`
+    : `Versión app:   (${buildNumber})`;
 }
 
 /** The body of the feedback message, with room to write above the part the team reads. */
@@ -28,6 +41,7 @@ export function feedbackMailBody({
   apellido = '',
   Nut_Email = '',
   buildNumber,
+  appVersion,
   platform,
 }: FeedbackMailInput): string {
   const br = lineBreakFor(platform);
@@ -37,13 +51,20 @@ export function feedbackMailBody({
     ` ${br} NO EDITES ESTO:${br}`,
     `Email:  ${email}${br}`,
     `Paciente de:  ${nombre} ${apellido} - ${Nut_Email}${br}`,
-    `Versión app:   (${buildNumber})${br}`,
+    `${versionLine(platform, appVersion, buildNumber)}${br}`,
     `SO: ${platform.toUpperCase()}${br}`,
     `${rule}${br}${br}`,
   ].join('');
 }
 
-/** The "mailto:" link of the side menu's feedback entry; subject and body go in unescaped. */
+/**
+ * The "mailto:" link of the side menu's feedback entry. The phones' mail apps
+ * take subject and body unescaped; on the web they are percent-encoded, as a
+ * browser needs them.
+ */
 export function feedbackMailLink(input: FeedbackMailInput): string {
-  return `mailto:${FEEDBACK_EMAIL}?subject=${subject}&body=${feedbackMailBody(input)}`;
+  const body = feedbackMailBody(input);
+  return input.platform === 'web'
+    ? `mailto:${FEEDBACK_EMAIL}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`
+    : `mailto:${FEEDBACK_EMAIL}?subject=${subject}&body=${body}`;
 }

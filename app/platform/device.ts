@@ -6,6 +6,11 @@ export function getBuildNumber(): string {
   return Application.nativeBuildVersion ?? '';
 }
 
+/** The version of the installed app, as the phone reports it. */
+export function getAppVersion(): string {
+  return Application.nativeApplicationVersion ?? '';
+}
+
 /** "android" or "ios". */
 export function getPlatformName(): string {
   return Platform.OS;

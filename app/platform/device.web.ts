@@ -13,6 +13,12 @@ export function getBuildNumber(): string {
     : '';
 }
 
+/** The version the app is configured with (`version` of the app config). */
+export function getAppVersion(): string {
+  const version: unknown = Constants.expoConfig?.version;
+  return typeof version === 'string' ? version : '';
+}
+
 /** "web". */
 export function getPlatformName(): string {
   return Platform.OS;

@@ -11,7 +11,7 @@ import {
 } from 'firebase/storage';
 
 import { firebaseAuth, firebaseDatabase, firebaseStorage } from './firebase';
-import { firebaseSignInSettled } from './firebaseSignIn';
+import { firebaseSignInSettled } from './firebaseSignInState';
 
 /** Signs in to Firebase Authentication with a custom token of the backend. */
 export async function signInWithToken(customToken: string): Promise<void> {

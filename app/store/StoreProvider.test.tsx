@@ -5,7 +5,7 @@ import { useSelector } from 'react-redux';
 import { createAppStore, TOKEN_ENTRY } from './createAppStore';
 import type { RootSlices } from './reducers';
 import { StoreProvider } from './StoreProvider';
-import { memoryKeyValueStorage, memorySecureStorage, storedCopy } from './testStorages';
+import { memoryKeyValueStorage, memorySecureStorage, storedCopy } from './testStorages.testkit';
 
 function Probe() {
   const auth = useSelector((state: RootSlices) => state.auth);

@@ -1,6 +1,6 @@
 import { initApp, logIn, onChangeInputEmail } from './actions';
 import { createAppStore, TOKEN_ENTRY } from './createAppStore';
-import { memoryKeyValueStorage, memorySecureStorage } from './testStorages';
+import { memoryKeyValueStorage, memorySecureStorage } from './testStorages.testkit';
 
 const loginReply = {
   access_token: 'tok-123',

@@ -7,7 +7,7 @@ import type {
   PatientRecord,
   PlanAssignment,
   PlanDetail,
-} from './types';
+} from '../api/records';
 
 export const logIn = createAction<LoginReply>('LOG_IN');
 export const logOut = createAction('LOG_OUT');

@@ -15,7 +15,7 @@ import {
   storedCopy,
   type MemoryKeyValueStorage,
   type MemorySecureStorage,
-} from './testStorages';
+} from './testStorages.testkit';
 
 const STORED_COPY_KEY = 'persist:root';
 

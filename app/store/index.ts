@@ -1,5 +1,6 @@
 import { useDispatch, useSelector } from 'react-redux';
 
+import { setAccessTokenSource } from '../api/client';
 import * as kv from '../platform/kvStorage';
 import * as secure from '../platform/secureStore';
 import { createAppStore } from './createAppStore';
@@ -13,6 +14,8 @@ export const appStore = createAppStore({
 });
 
 export const { store } = appStore;
+
+setAccessTokenSource(() => store.getState().auth.token);
 
 export type RootState = ReturnType<typeof store.getState>;
 export type AppDispatch = typeof store.dispatch;
@@ -40,17 +43,6 @@ export type {
   Cita,
   CitasState,
   ConsultasState,
-  Id,
-  LoginReply,
   NutricionistaState,
-  NutritionistRecord,
-  PatientRecord,
-  PlanAssignment,
-  PlanDetail,
-  PlanEntry,
-  PlanFood,
-  PlanRecipe,
-  PlanRow,
-  PlanRows,
   PlansState,
 } from './types';

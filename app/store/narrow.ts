@@ -1,6 +1,6 @@
 // Run-time narrowing of backend values for the reducers.
 
-import type { Id } from './types';
+import type { Id } from '../api/records';
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

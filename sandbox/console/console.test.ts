@@ -3,8 +3,10 @@ import { after, before, describe, test } from 'node:test';
 
 import { importSPKI, jwtVerify } from 'jose';
 
+import { LOGIN_FAILURE_LIMIT } from '../areas/accounts/loginFailures';
 import { FIREBASE_CUSTOM_TOKEN_AUDIENCE } from '../core/auth';
-import { createTestSandbox, TEST_PASSWORDS, type TestSandbox } from '../sandbox.testkit';
+import { fixedClock } from '../core/clock';
+import { createTestSandbox, TEST_NOW, TEST_PASSWORDS, type TestSandbox } from '../sandbox.testkit';
 import type { ConsoleSession } from './types';
 
 const { demoPassword, nutritionistPassword } = TEST_PASSWORDS;
@@ -108,4 +110,26 @@ describe('the nutritionist console', () => {
     assert.ok(reply.body.includes('"demo-nuvelo"'));
     assert.ok(!reply.body.includes('FIREBASE_PROJECT_ID'));
   });
+});
+
+test('the console’s sign-in pauses after repeated wrong passwords, as the app’s does', async () => {
+  const t = await createTestSandbox();
+  try {
+    const signIn = (password: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/console/api/sesion',
+        payload: { email: t.people.nutricionista.email, password },
+      });
+    for (let i = 0; i < LOGIN_FAILURE_LIMIT; i++) {
+      assert.equal((await signIn(`Mala-clave-${i}`)).statusCode, 401);
+    }
+    const paused = await signIn(nutritionistPassword);
+    assert.equal(paused.statusCode, 429);
+    assert.equal(paused.json<{ error?: boolean }>().error, true);
+    t.ctx.clock = fixedClock(new Date(new Date(TEST_NOW).getTime() + 16 * 60 * 1000));
+    assert.equal((await signIn(nutritionistPassword)).statusCode, 200);
+  } finally {
+    t.close();
+  }
 });

@@ -13,7 +13,7 @@ import { refuse } from '../core/http';
 import { isLoopback } from '../core/server';
 import { clientBundle } from './bundle';
 import { CONSOLE_PAGE } from './page';
-import { openSession, WRONG_CREDENTIALS } from './session';
+import { openSession, PAUSED, WRONG_CREDENTIALS } from './session';
 
 export const consoleMigrations: Migration[] = [];
 
@@ -84,6 +84,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         },
         async (request, reply) => {
           const session = await openSession(ctx, request.body.email, request.body.password);
+          if (session === 'paused') return refuse(reply, 429, PAUSED);
           if (session === null) return refuse(reply, 401, WRONG_CREDENTIALS);
           return reply.header('cache-control', 'no-store').send(session);
         },

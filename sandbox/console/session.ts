@@ -1,10 +1,13 @@
 // The nutritionist's sign-in to the console: the password is checked here and
 // the page then signs in to the Firebase stand-ins with the custom token.
-import { issueFirebaseCustomToken, verifyAgainstDecoy, verifyPassword } from '../core/auth';
+import { checkPassword } from '../areas/accounts/loginFailures';
+import { issueFirebaseCustomToken, verifyAgainstDecoy } from '../core/auth';
 import type { SandboxContext } from '../core/context';
+import { currentSession } from '../core/sessions';
 import type { ConsolePatient, ConsoleSession } from './types';
 
 export const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
+export const PAUSED = 'Demasiados intentos fallidos. Espere unos minutos e intente nuevamente.';
 
 interface NutritionistRow {
   userId: number;
@@ -22,12 +25,16 @@ interface PatientRow {
   email: string;
 }
 
-/** The session of the nutritionist with this e-mail and password; null when either is wrong. */
+/**
+ * The session of the nutritionist with this e-mail and password; null when
+ * either is wrong, 'paused' while the account's brake on wrong passwords
+ * (the app's own) holds it.
+ */
 export async function openSession(
   ctx: SandboxContext,
   email: string,
   password: string,
-): Promise<ConsoleSession | null> {
+): Promise<ConsoleSession | null | 'paused'> {
   const row = ctx.db
     .prepare(
       `SELECT u.Usu_ID AS userId, u.Usu_ClaveHash AS hash, n.Nut_ID AS nutId,
@@ -41,7 +48,8 @@ export async function openSession(
     await verifyAgainstDecoy(password);
     return null;
   }
-  if (!(await verifyPassword(password, row.hash))) return null;
+  const check = await checkPassword(ctx, row.userId, password, row.hash);
+  if (check !== 'right') return check === 'paused' ? 'paused' : null;
 
   const patients = ctx.db
     .prepare(
@@ -54,7 +62,11 @@ export async function openSession(
     .all(row.nutId) as PatientRow[];
 
   return {
-    customToken: await issueFirebaseCustomToken(ctx.keys, String(row.userId)),
+    customToken: await issueFirebaseCustomToken(
+      ctx.keys,
+      String(row.userId),
+      currentSession(ctx.db, row.userId),
+    ),
     nutricionista: { uid: String(row.userId), nombre: row.nombre, apellido: row.apellido },
     pacientes: patients.map((patient): ConsolePatient => ({
       uid: String(patient.userId),

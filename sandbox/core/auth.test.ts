@@ -28,8 +28,11 @@ describe('passwords', () => {
 });
 
 describe('access tokens', () => {
-  test('a token of ours names its user', async () => {
-    assert.equal(await verifyAccessToken(keys, await issueAccessToken(keys, 101)), 101);
+  test('a token of ours names its user and session', async () => {
+    assert.deepEqual(await verifyAccessToken(keys, await issueAccessToken(keys, 101, 3)), {
+      userId: 101,
+      session: 3,
+    });
   });
 
   const sign = (
@@ -67,13 +70,14 @@ describe('access tokens', () => {
 });
 
 test('a Firebase custom token is signed by the service account for the identity toolkit', async () => {
-  const token = await issueFirebaseCustomToken(keys, '101');
+  const token = await issueFirebaseCustomToken(keys, '101', 2);
   const key = await importSPKI(keys.serviceAccount.publicKeyPem, 'RS256');
   const { payload } = await jwtVerify(token, key, {
     audience: FIREBASE_CUSTOM_TOKEN_AUDIENCE,
     issuer: keys.serviceAccount.clientEmail,
   });
   assert.equal(payload.uid, '101');
+  assert.equal(payload.ses, 2);
   assert.equal(payload.sub, keys.serviceAccount.clientEmail);
   assert.ok((payload.exp ?? 0) - (payload.iat ?? 0) <= 3600);
 });

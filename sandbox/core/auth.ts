@@ -4,6 +4,7 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 import { importPKCS8, importSPKI, jwtVerify, SignJWT, type CryptoKey } from 'jose';
 
 import type { SandboxKeys } from './keys';
+import { sessionClaim } from './sessions';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
 
@@ -51,12 +52,19 @@ const ISSUER = 'nuvelo-sandbox';
 const AUDIENCE = 'nuvelo-app';
 export const ACCESS_TOKEN_LIFETIME = '7d';
 
-/** A signed access token for the user account `userId`. */
+/** What a valid access token says: the account and the session it belongs to. */
+export interface AccessClaims {
+  userId: number;
+  session: number;
+}
+
+/** A signed access token for the user account `userId`, in its session `session`. */
 export function issueAccessToken(
   keys: Pick<SandboxKeys, 'accessTokenSecret'>,
   userId: number,
+  session: number,
 ): Promise<string> {
-  return new SignJWT({})
+  return new SignJWT({ ses: session })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(String(userId))
     .setIssuer(ISSUER)
@@ -66,8 +74,14 @@ export function issueAccessToken(
     .sign(keys.accessTokenSecret);
 }
 
-/** The user id of a valid, unexpired access token; null for anything else. */
-export async function verifyAccessToken(keys: SandboxKeys, token: string): Promise<number | null> {
+/**
+ * The claims of a well-signed, unexpired access token; null for anything
+ * else. Whether its session is still the account's is the caller's check.
+ */
+export async function verifyAccessToken(
+  keys: SandboxKeys,
+  token: string,
+): Promise<AccessClaims | null> {
   try {
     const { payload } = await jwtVerify(token, keys.accessTokenSecret, {
       issuer: ISSUER,
@@ -75,7 +89,10 @@ export async function verifyAccessToken(keys: SandboxKeys, token: string): Promi
       algorithms: ['HS256'],
     });
     const userId = Number(payload.sub);
-    return Number.isSafeInteger(userId) && userId > 0 ? userId : null;
+    const session = sessionClaim(payload.ses);
+    return Number.isSafeInteger(userId) && userId > 0 && session !== null
+      ? { userId, session }
+      : null;
   } catch {
     return null;
   }
@@ -113,12 +130,17 @@ export const FIREBASE_CUSTOM_TOKEN_AUDIENCE =
 /**
  * A Firebase custom token for `uid`, signed by the sandbox's service account,
  * in the form Firebase Authentication accepts: RS256, issuer and subject the
- * service account, valid for one hour.
+ * service account, valid for one hour. `ses` is the account's session, which
+ * the Authentication stand-in checks.
  */
-export async function issueFirebaseCustomToken(keys: SandboxKeys, uid: string): Promise<string> {
+export async function issueFirebaseCustomToken(
+  keys: SandboxKeys,
+  uid: string,
+  session: number,
+): Promise<string> {
   const { clientEmail } = keys.serviceAccount;
   const key = await serviceAccountPrivateKey(keys);
-  return new SignJWT({ uid })
+  return new SignJWT({ uid, ses: session })
     .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
     .setIssuer(clientEmail)
     .setSubject(clientEmail)

@@ -26,11 +26,19 @@ export function addDays(date: Date, days: number): string {
   return dayText(d);
 }
 
-/** True for a real calendar day written "YYYY-MM-DD" (so "2026-02-30" is not one). */
+/** The years a day of the practice may fall in: birth dates to far-off appointments. */
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 2100;
+
+/**
+ * True for a real calendar day written "YYYY-MM-DD" (so "2026-02-30" is not
+ * one) between 1900 and 2100.
+ */
 export function isDayText(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return false;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (year < FIRST_YEAR || year > LAST_YEAR) return false;
   const d = new Date(year, month - 1, day, 12);
   return d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day;
 }

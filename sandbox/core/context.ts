@@ -1,5 +1,5 @@
 // What every area of the sandbox is handed: the database, the keys, the
-// clock, the picture folders and the data folder.
+// clock, the picture folders, the data folder and the address it is reached at.
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { ImageStore } from './images';
@@ -12,4 +12,12 @@ export interface SandboxContext {
   images: ImageStore;
   /** The practice's data folder (a temporary one in tests): files of the Firebase stand-ins. */
   dataDir: string;
+  /**
+   * "scheme://host:port" that clients reach the practice at. Whole picture
+   * addresses are built on it, never on a request's Host header, which the
+   * client chooses.
+   */
+  publicOrigin: string;
+  /** Multiplies what each client address may ask of the braked calls (1 in use). */
+  brakeScale: number;
 }

@@ -1,5 +1,7 @@
 // The practice's database: one SQLite file in the data folder, its schema
 // built by migrations that each run once, in order, inside a transaction.
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -10,8 +12,19 @@ export interface Migration {
   up: string | ((db: Db) => void);
 }
 
-/** Opens (or creates) the database at `file`; ":memory:" gives a private one. */
+/**
+ * Opens (or creates) the database at `file`; ":memory:" gives a private one.
+ * The file holds password hashes and, in its outbox, live recovery codes: it
+ * is readable by its owner only, and so are the files SQLite keeps beside it
+ * (SQLite gives them the mode of the database file).
+ */
 export function openDatabase(file: string): Db {
+  if (file !== ':memory:') {
+    closeSync(openSync(file, 'a', 0o600));
+    for (const name of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+      if (existsSync(name)) chmodSync(name, 0o600);
+    }
+  }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

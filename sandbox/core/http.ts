@@ -4,7 +4,7 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { verifyAccessToken } from './auth';
-import { isDayText } from './clock';
+import { FIRST_YEAR, isDayText, LAST_YEAR } from './clock';
 import type { SandboxContext } from './context';
 import type { Db } from './db';
 
@@ -38,7 +38,7 @@ function activePatient(db: Db): Statement {
       `SELECT u.Usu_ID AS userId, p.Pac_ID AS pacienteId, p.Pac_Nut_ID AS nutricionistaId,
               u.Usu_Usuario AS email
        FROM usuarios u JOIN pacientes p ON p.Pac_Usu_ID = u.Usu_ID
-       WHERE u.Usu_ID = ? AND p.Pac_Archivado = 0`,
+       WHERE u.Usu_ID = ? AND u.Usu_Sesion = ? AND p.Pac_Archivado = 0`,
     );
     activePatients.set(db, statement);
   }
@@ -47,7 +47,8 @@ function activePatient(db: Db): Statement {
 
 /**
  * The patient of the request's bearer token, or null after sending 401: no
- * token, a token that is forged or expired, or the account of no patient.
+ * token, a token that is forged or expired, one of a session that a new
+ * password ended, or the account of no patient.
  */
 export async function requirePatient(
   ctx: SandboxContext,
@@ -55,9 +56,11 @@ export async function requirePatient(
   reply: FastifyReply,
 ): Promise<PatientAccount | null> {
   const token = bearerOf(request);
-  const userId = token === null ? null : await verifyAccessToken(ctx.keys, token);
+  const claims = token === null ? null : await verifyAccessToken(ctx.keys, token);
   const row =
-    userId === null ? undefined : (activePatient(ctx.db).get(userId) as PatientAccount | undefined);
+    claims === null
+      ? undefined
+      : (activePatient(ctx.db).get(claims.userId, claims.session) as PatientAccount | undefined);
   if (row === undefined) {
     refuse(reply, 401, 'Sesión no válida: inicie sesión nuevamente.');
     return null;
@@ -132,7 +135,11 @@ export function idNumber(value: number | string): number {
 /** Sends 400 and returns false unless `day` (already `DAY`-shaped) is a real calendar day. */
 export function realDay(day: string, reply: FastifyReply): boolean {
   if (isDayText(day)) return true;
-  refuse(reply, 400, 'Fecha inválida: se espera un día real con la forma AAAA-MM-DD.');
+  refuse(
+    reply,
+    400,
+    `Fecha inválida: se espera un día real entre ${FIRST_YEAR} y ${LAST_YEAR} con la forma AAAA-MM-DD.`,
+  );
   return false;
 }
 

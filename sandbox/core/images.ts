@@ -1,7 +1,7 @@
 // The image server's two folders: patients' pictures and the back office's
 // pictures (nutritionists, foods). Names are made by the sandbox, never taken
 // from a request, and every name is checked before it touches the disk.
-import { mkdirSync, existsSync, writeFileSync } from 'node:fs';
+import { mkdirSync, existsSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export type ImageFolder = 'pacientes' | 'panel';
@@ -31,6 +31,8 @@ export interface ImageStore {
   pathOf(folder: ImageFolder, name: string): string | null;
   save(folder: ImageFolder, name: string, bytes: Uint8Array): void;
   has(folder: ImageFolder, name: string): boolean;
+  /** Deletes `name` from `folder`, if it is there. */
+  remove(folder: ImageFolder, name: string): void;
 }
 
 export function createImageStore(root: string): ImageStore {
@@ -51,6 +53,10 @@ export function createImageStore(root: string): ImageStore {
     has(folder, name) {
       const file = pathOf(folder, name);
       return file !== null && existsSync(file);
+    },
+    remove(folder, name) {
+      const file = pathOf(folder, name);
+      if (file !== null) rmSync(file, { force: true });
     },
   };
 }

@@ -40,4 +40,13 @@ export const coreMigrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 'core/002-session-generation',
+    up: `
+      -- Raised when the password is set or reset: every token issued before
+      -- (access, Firebase custom, ID and refresh tokens) carries an older
+      -- number and is refused from then on.
+      ALTER TABLE usuarios ADD COLUMN Usu_Sesion INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ];

@@ -128,8 +128,12 @@ export async function seedPeople(
 ): Promise<SeedPeople> {
   const people = SEED_PEOPLE;
   const nut = people.nutricionista;
-  const patientHash = await hashPassword(passwords.demoPassword);
   const nutritionistHash = await hashPassword(passwords.nutritionistPassword);
+  // Each account its own hash, with its own salt, though they share a password.
+  const patientHashes = new Map<string, string>();
+  for (const key of Object.keys(EXTRAS) as (keyof typeof EXTRAS)[]) {
+    if (EXTRAS[key].password) patientHashes.set(key, await hashPassword(passwords.demoPassword));
+  }
 
   ctx.images.save(
     'panel',
@@ -158,7 +162,7 @@ export async function seedPeople(
     for (const key of Object.keys(EXTRAS) as (keyof typeof EXTRAS)[]) {
       const patient = people[key];
       const extras = EXTRAS[key];
-      insertUser.run({ ...patient, hash: extras.password ? patientHash : null, rol: 'paciente' });
+      insertUser.run({ ...patient, hash: patientHashes.get(key) ?? null, rol: 'paciente' });
       insertPatient.run({
         ...patient,
         nutId: nut.nutricionistaId,

@@ -52,6 +52,8 @@ describe('the sandbox server', () => {
       clock: fixedClock('2026-06-05T10:30:00'),
       images: createImageStore(path.join(folder, 'imagenes')),
       dataDir: folder,
+      publicOrigin: 'http://localhost:8080',
+      brakeScale: 1,
     };
     ctx.images.save('panel', 'nut.png', svgToPng(portraitSvg('#fff', '#fc9', '#630', '#74e'), 40));
     app = await buildServer(ctx, { areas: [echoArea], localAreas: [localArea], webDir: web });

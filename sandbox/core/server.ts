@@ -15,6 +15,7 @@ import Fastify, {
 import type { SandboxContext } from './context';
 import { refuse } from './http';
 import { IMAGE_PATHS, IMAGE_TYPES, type ImageFolder } from './images';
+import { BadBody, parseJsonBody } from './jsonBody';
 import { strictTypes, type PropertySchema } from './strictTypes';
 
 /** One area of the practice: registers its routes on `app`, which is scoped to /api/. */
@@ -43,6 +44,18 @@ export interface ServerOptions {
 
 export const JSON_BODY_LIMIT = 256 * 1024;
 export const IMAGE_SIZE_LIMIT = 5 * 1024 * 1024;
+/** The profile-picture form: one file, the patient's id, little else. */
+export const FORM_LIMITS = {
+  fileSize: IMAGE_SIZE_LIMIT,
+  files: 1,
+  fields: 10,
+  fieldSize: 1024,
+  parts: 12,
+};
+/** A client that sends nothing for this long loses its connection. */
+export const IDLE_TIMEOUT_MS = 30 * 1000;
+/** A request, body included, must have arrived within this (a picture over a slow phone line). */
+export const REQUEST_TIMEOUT_MS = 2 * 60 * 1000;
 
 // Static files of the web build: logged at debug level only, or a page load
 // would bury the API calls.
@@ -63,6 +76,9 @@ export async function buildServer(
     // A stop or a restart ends every connection at once: a keep-alive socket
     // would otherwise hold the port, and the process, for another 72 s.
     forceCloseConnections: true,
+    // No client holds a socket by sending slowly or not at all.
+    connectionTimeout: IDLE_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
     // Paths are case-sensitive and "/api/x/" is not "/api/x". A path value may
     // be a long e-mail address with its accents percent-encoded.
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 320 },
@@ -93,6 +109,7 @@ export async function buildServer(
     ) => {
       const status = error.statusCode ?? 500;
       if (error.validation) return refuse(reply, 400, `Datos inválidos: ${error.message}`);
+      if (error instanceof BadBody) return refuse(reply, 400, error.message);
       if (status === 413)
         return refuse(reply, 413, 'El cuerpo de la solicitud es demasiado grande.');
       if (status === 415) return refuse(reply, 415, 'Tipo de contenido no admitido.');
@@ -118,10 +135,12 @@ export async function buildServer(
         : [guard, ...(Array.isArray(existing) ? existing : [existing])];
   });
 
-  await app.register(multipart, {
-    limits: { fileSize: IMAGE_SIZE_LIMIT, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
-    throwFileSizeLimit: true,
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT },
+    (request, body, done) => parseJsonBody(request, body as string, done),
+  );
+  await app.register(multipart, { limits: FORM_LIMITS, throwFileSizeLimit: true });
 
   await app.register(
     async (api) => {
@@ -141,7 +160,14 @@ export async function buildServer(
         if (file === null || type === undefined || !existsSync(file) || !statSync(file).isFile()) {
           return refuse(reply, 404, 'Imagen no encontrada.');
         }
-        return reply.type(type).header('cache-control', 'no-cache').send(createReadStream(file));
+        return (
+          reply
+            .type(type)
+            .header('cache-control', 'no-cache')
+            // Served as the picture type its name says, never as what a browser guesses.
+            .header('x-content-type-options', 'nosniff')
+            .send(createReadStream(file))
+        );
       },
     );
   }

@@ -14,10 +14,27 @@ export interface SandboxSettings {
   demoPassword: string;
   /** Password of the seeded nutritionist (the local console signs in with it). */
   nutritionistPassword: string;
+  /** The origin clients reach the practice at: whole picture addresses in replies start with it. */
+  publicOrigin: string;
+  /**
+   * How many times more requests each client address may make to the braked
+   * calls (e-mail check, first password, recovery). 1 in use; the browser tests
+   * and benchmarks, whose every client is this machine, raise it.
+   */
+  brakeScale: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'nuvelo2026';
 export const DEFAULT_NUTRITIONIST_PASSWORD = 'consultorio2026';
+
+function brakeScale(value: string | undefined): number {
+  if (value === undefined || value === '') return 1;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) {
+    throw new Error(`SANDBOX_BRAKE_SCALE must be a whole number from 1, not "${value}"`);
+  }
+  return n;
+}
 
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080;
@@ -28,16 +45,45 @@ function port(value: string | undefined): number {
   return n;
 }
 
+/** "scheme://host[:port]" with nothing after it, so that addresses built on it stay on this server. */
+function origin(value: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // refused below
+  }
+  const bare =
+    url !== null &&
+    /^https?:$/.test(url.protocol) &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    url.username === '' &&
+    url.password === '';
+  if (url === null || !bare) {
+    throw new Error(
+      `SANDBOX_PUBLIC_ORIGIN must be an origin such as http://192.168.1.20:8080, not "${value}"`,
+    );
+  }
+  return url.origin;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): SandboxSettings {
   const nonEmpty = (value: string | undefined) =>
     value === undefined || value === '' ? undefined : value;
+  const listenPort = port(env.SANDBOX_PORT);
+  const publicOrigin = nonEmpty(env.SANDBOX_PUBLIC_ORIGIN);
   return {
-    port: port(env.SANDBOX_PORT),
+    port: listenPort,
     host: nonEmpty(env.SANDBOX_HOST) ?? '127.0.0.1',
     dataDir: path.resolve(repoRoot, nonEmpty(env.SANDBOX_DATA_DIR) ?? '.sandbox-data'),
     webDir: path.resolve(repoRoot, nonEmpty(env.SANDBOX_WEB_DIR) ?? 'dist'),
     demoPassword: nonEmpty(env.SANDBOX_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
     nutritionistPassword:
       nonEmpty(env.SANDBOX_NUTRITIONIST_PASSWORD) ?? DEFAULT_NUTRITIONIST_PASSWORD,
+    publicOrigin:
+      publicOrigin === undefined ? `http://localhost:${listenPort}` : origin(publicOrigin),
+    brakeScale: brakeScale(env.SANDBOX_BRAKE_SCALE),
   };
 }

@@ -15,11 +15,13 @@ import {
 } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import { WebSocket } from 'ws';
 
 import { issueFirebaseCustomToken } from '../core/auth';
 import { fixedClock } from '../core/clock';
 import type { SandboxContext } from '../core/context';
 import type { SeedPeople } from '../core/seed';
+import { currentSession } from '../core/sessions';
 import { openSandbox, type Sandbox } from '../sandbox';
 import { TEST_NOW, TEST_PASSWORDS } from '../sandbox.testkit';
 import { FIREBASE_PROJECT_ID } from './identity';
@@ -158,7 +160,12 @@ export async function startFirebaseSandbox(): Promise<FirebaseTestSandbox> {
       if (person === 'nutricionista') {
         // The nutritionist signs in through the console, not through the app's `auth/login`.
         const uid = String(running.sandbox.people.nutricionista.userId);
-        const token = await issueFirebaseCustomToken(running.sandbox.ctx.keys, uid);
+        const { ctx } = running.sandbox;
+        const token = await issueFirebaseCustomToken(
+          ctx.keys,
+          uid,
+          currentSession(ctx.db, Number(uid)),
+        );
         return kept(await signedIn(connectAnonymousClient(origin), token));
       }
       const { email } = running.sandbox.people[person];
@@ -177,4 +184,29 @@ export async function startFirebaseSandbox(): Promise<FirebaseTestSandbox> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Waits, without a deadline of its own, until `check` holds. */
+export async function eventually(check: () => boolean) {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+/**
+ * A bare protocol client of the Realtime Database stand-in on `port`: sends
+ * requests, collects every message the server sends.
+ */
+export async function rawDatabaseClient(port: number) {
+  const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${FIREBASE_PROJECT_ID}`);
+  const received: { t: string; d: Record<string, unknown> }[] = [];
+  socket.on('message', (data) => received.push(JSON.parse(data.toString())));
+  const closed = new Promise((resolve) => socket.once('close', resolve));
+  await new Promise((resolve) => socket.once('open', resolve));
+  let r = 0;
+  const request = async (a: string, b: unknown) => {
+    const id = ++r;
+    socket.send(JSON.stringify({ t: 'd', d: { r: id, a, b } }));
+    await eventually(() => received.some((m) => m.t === 'd' && m.d.r === id));
+    return received.find((m) => m.t === 'd' && m.d.r === id)?.d.b as { s: string; d: unknown };
+  };
+  return { socket, received, request, closed };
 }

@@ -9,6 +9,7 @@ import { jwtVerify, SignJWT } from 'jose';
 import { serviceAccountPrivateKey, serviceAccountPublicKey } from '../core/auth';
 import type { SandboxContext } from '../core/context';
 import type { Db } from '../core/db';
+import { sessionClaim } from '../core/sessions';
 
 /** The Firebase project the stand-ins play; the app's default settings name the same one. */
 export const FIREBASE_PROJECT_ID = 'demo-nuvelo';
@@ -26,14 +27,26 @@ export type FirebaseIdentity =
       userId: number;
       pacienteId: number;
       nutricionistaId: number;
+      /** The uid of the patient's nutritionist, under whose node the chat's records live. */
+      nutricionistaUid: string;
+      /** The account's current session: tokens of another are refused. */
+      session: number;
     }
-  | { role: 'nutricionista'; uid: string; userId: number; nutricionistaId: number };
+  | {
+      role: 'nutricionista';
+      uid: string;
+      userId: number;
+      nutricionistaId: number;
+      session: number;
+    };
 
 interface IdentityRow {
   rol: 'paciente' | 'nutricionista';
   userId: number;
+  session: number;
   pacienteId: number | null;
   pacNutId: number | null;
+  pacNutUid: number | null;
   nutId: number | null;
 }
 
@@ -45,10 +58,11 @@ function lookup(db: Db): Statement {
   let statement = lookups.get(db);
   if (statement === undefined) {
     statement = db.prepare(
-      `SELECT u.rol AS rol, u.Usu_ID AS userId, p.Pac_ID AS pacienteId,
-              p.Pac_Nut_ID AS pacNutId, n.Nut_ID AS nutId
+      `SELECT u.rol AS rol, u.Usu_ID AS userId, u.Usu_Sesion AS session, p.Pac_ID AS pacienteId,
+              p.Pac_Nut_ID AS pacNutId, pn.Nut_Usu_ID AS pacNutUid, n.Nut_ID AS nutId
        FROM usuarios u
        LEFT JOIN pacientes p ON p.Pac_Usu_ID = u.Usu_ID AND p.Pac_Archivado = 0
+       LEFT JOIN nutricionistas pn ON pn.Nut_ID = p.Pac_Nut_ID
        LEFT JOIN nutricionistas n ON n.Nut_Usu_ID = u.Usu_ID
        WHERE u.Usu_ID = ?`,
     );
@@ -62,19 +76,38 @@ export function identityOf(db: Db, uid: string): FirebaseIdentity | null {
   if (!/^[1-9][0-9]{0,11}$/.test(uid)) return null;
   const row = lookup(db).get(Number(uid)) as IdentityRow | undefined;
   if (row === undefined) return null;
-  if (row.rol === 'paciente' && row.pacienteId !== null && row.pacNutId !== null) {
+  if (
+    row.rol === 'paciente' &&
+    row.pacienteId !== null &&
+    row.pacNutId !== null &&
+    row.pacNutUid !== null
+  ) {
     return {
       role: 'paciente',
       uid,
       userId: row.userId,
       pacienteId: row.pacienteId,
       nutricionistaId: row.pacNutId,
+      nutricionistaUid: String(row.pacNutUid),
+      session: row.session,
     };
   }
   if (row.rol === 'nutricionista' && row.nutId !== null) {
-    return { role: 'nutricionista', uid, userId: row.userId, nutricionistaId: row.nutId };
+    return {
+      role: 'nutricionista',
+      uid,
+      userId: row.userId,
+      nutricionistaId: row.nutId,
+      session: row.session,
+    };
   }
   return null;
+}
+
+/** The person of `uid` if `session` is still that account's session; null otherwise. */
+export function identityInSession(db: Db, uid: string, session: number): FirebaseIdentity | null {
+  const identity = identityOf(db, uid);
+  return identity !== null && identity.session === session ? identity : null;
 }
 
 /**
@@ -86,11 +119,13 @@ export async function issueIdToken(
   keys: SandboxContext['keys'],
   uid: string,
   authTime: number,
+  session: number,
 ): Promise<string> {
   return (
     new SignJWT({
       user_id: uid,
       auth_time: authTime,
+      ses: session,
       firebase: { identities: {}, sign_in_provider: 'custom' },
     })
       .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
@@ -105,29 +140,36 @@ export async function issueIdToken(
   );
 }
 
-/** The uid of a valid, unexpired ID token of this sandbox; null for anything else. */
+/**
+ * The uid and session of a valid, unexpired ID token of this sandbox; null
+ * for anything else. Whether the session is still the account's is the
+ * caller's check (`identityInSession`).
+ */
 export async function verifyIdToken(
   keys: SandboxContext['keys'],
   token: string,
-): Promise<{ uid: string; expiresAt: number } | null> {
+): Promise<{ uid: string; session: number; expiresAt: number } | null> {
   try {
     const { payload } = await jwtVerify(token, await serviceAccountPublicKey(keys), {
       issuer: ISSUER,
       audience: FIREBASE_PROJECT_ID,
       algorithms: ['RS256'],
     });
-    if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return null;
-    return { uid: payload.sub, expiresAt: payload.exp * 1000 };
+    const session = sessionClaim(payload.ses);
+    if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number' || session === null) {
+      return null;
+    }
+    return { uid: payload.sub, session, expiresAt: payload.exp * 1000 };
   } catch {
     return null;
   }
 }
 
-/** The person behind an ID token, or null when the token or the account is not valid. */
+/** The person behind an ID token, or null when the token, its session or the account is not valid. */
 export async function identityOfToken(
   ctx: SandboxContext,
   token: string,
 ): Promise<FirebaseIdentity | null> {
   const verified = await verifyIdToken(ctx.keys, token);
-  return verified === null ? null : identityOf(ctx.db, verified.uid);
+  return verified === null ? null : identityInSession(ctx.db, verified.uid, verified.session);
 }

@@ -1,15 +1,15 @@
-import './mockSignInEdges';
-import './mockDatePicker';
+import './mockSignInEdges.testkit';
+import '../../components/mockDatePicker.testkit';
 
 import { screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { datePickerTestId } from './datePickerFake';
-import { chooseDay, openDateStep, openPicker, turnPicker } from './firstAccessSteps';
-import { press, sofia } from './renderSignIn';
-import { events, resetFakes, sent } from './signInFakes';
+import { datePickerTestId } from '../../components/datePicker.testkit';
+import { chooseDay, openDateStep, openPicker, turnPicker } from './firstAccessSteps.testkit';
+import { press, sofia } from './renderSignIn.testkit';
+import { events, resetFakes, sent } from '../../fakes.testkit';
 
-beforeEach(resetFakes);
+beforeEach(() => resetFakes('fail'));
 
 const otherBirthDateToast =
   'long toast "Hemos encontrado tu cuenta pero el nutricionista a cargo de tu tratamiento ha colocado otra fecha de nacimiento. Por motivos de seguridad, debes pedirle que coloque la fecha correcta y podrás ingresar."';

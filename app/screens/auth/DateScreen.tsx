@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Keyboard, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { useAppWindowDimensions } from '../../components/appWindow';
 import { Button1 } from '../../components/Button1';
 import { styles as appStyles } from '../../components/styles';
 import { showLongToast } from '../../components/toast';
@@ -24,7 +25,7 @@ export function DateScreen({ navigation, route }: AuthStackScreenProps<'DateScre
   const { user } = route.params;
   const [date, setDateText] = useState(NO_DATE_CHOSEN);
   const [isPickerShown, setIsPickerShown] = useState(false);
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useAppWindowDimensions();
 
   useAskForPermissions();
 
@@ -37,7 +38,7 @@ export function DateScreen({ navigation, route }: AuthStackScreenProps<'DateScre
     Keyboard.dismiss();
     if (date === NO_DATE_CHOSEN) {
       showLongToast('Debe ingresar una fecha.');
-    } else if (matchesBirthDate(date, user.Pac_FechaNac, Platform.OS === 'android')) {
+    } else if (matchesBirthDate(date, user.Pac_FechaNac, Platform.OS !== 'ios')) {
       navigation.navigate('NewPassword', { user });
     } else {
       showLongToast(otherBirthDateText);

@@ -1,9 +1,9 @@
-import './mockDatePicker';
+import '../../components/mockDatePicker.testkit';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { datePickerTestId } from './datePickerFake';
+import { datePickerTestId } from '../../components/datePicker.testkit';
 import { DateSpinner } from './DateSpinner';
 
 // Buenos Aires (UTC-3): 22:30 of the 14th here, already the 15th in UTC.

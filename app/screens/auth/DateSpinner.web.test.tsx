@@ -2,36 +2,45 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DateSpinner } from './DateSpinner.web';
 
-// Buenos Aires (UTC-3): 22:30 of the 14th here, already the 15th in UTC.
+const mockToasts: string[] = [];
+jest.mock('../../components/toast', () => ({
+  showLongToast: (text: string) => mockToasts.push(text),
+}));
+
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2024-03-15T01:30:00Z') });
+  mockToasts.length = 0;
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-function typeDay(value: string) {
-  fireEvent(screen.getByLabelText('Fecha de nacimiento'), 'change', { target: { value } });
+function type(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Fecha de nacimiento'), text);
 }
 
 describe('the date spinner of the web build', () => {
-  test('starts at the current UTC day, which "continuar" writes', () => {
+  test('takes the day typed, day first, and "continuar" writes it as "DD/MM/YYYY"', () => {
     const setDate = jest.fn();
     render(<DateSpinner setDate={setDate} />);
-    const input = screen.getByLabelText('Fecha de nacimiento');
-    expect(input.props).toMatchObject({ type: 'date', defaultValue: '2024-03-15' });
+    const field = screen.getByLabelText('Fecha de nacimiento');
+    expect(field.props).toMatchObject({ value: '', placeholder: 'dd/mm/aaaa' });
+
+    type('02111988');
+    expect(screen.getByLabelText('Fecha de nacimiento').props.value).toBe('02/11/1988');
     fireEvent.press(screen.getByText('continuar'));
-    expect(setDate.mock.calls).toEqual([['2024-03-15']]);
+    type('2/3/1990');
+    fireEvent(screen.getByLabelText('Fecha de nacimiento'), 'submitEditing');
+    expect(setDate.mock.calls).toEqual([['02/11/1988'], ['02/03/1990']]);
+    expect(mockToasts).toEqual([]);
   });
 
-  test('"continuar" writes the day typed, and an emptied input keeps the last one', () => {
+  test.each([
+    ['nothing typed', ''],
+    ['half a date', '02/11'],
+    ['a day the month does not have', '31/04/1990'],
+  ])('with %s "continuar" asks for a date and stays', (_case, text) => {
     const setDate = jest.fn();
     render(<DateSpinner setDate={setDate} />);
-    typeDay('1988-11-02');
+    type(text);
     fireEvent.press(screen.getByText('continuar'));
-    typeDay('');
-    fireEvent.press(screen.getByText('continuar'));
-    expect(setDate.mock.calls).toEqual([['1988-11-02'], ['1988-11-02']]);
+    expect(setDate).not.toHaveBeenCalled();
+    expect(mockToasts).toEqual(['Debe ingresar una fecha.']);
   });
 });

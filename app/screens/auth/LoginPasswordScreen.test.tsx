@@ -1,4 +1,4 @@
-import './mockSignInEdges';
+import './mockSignInEdges.testkit';
 
 import { screen } from '@testing-library/react-native';
 
@@ -12,10 +12,10 @@ import {
   startSignedOut,
   submitField,
   typeInto,
-} from './renderSignIn';
-import { answer, events, holdReplies, release, resetFakes, sent } from './signInFakes';
+} from './renderSignIn.testkit';
+import { answer, events, holdReplies, release, resetFakes, sent } from '../../fakes.testkit';
 
-beforeEach(resetFakes);
+beforeEach(() => resetFakes('fail'));
 
 const signInReply = sofiaSignInReply('access-1', 'custom-1');
 

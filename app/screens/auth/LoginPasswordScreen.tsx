@@ -8,7 +8,7 @@ import type { AuthStackScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { textOr } from '../../store/narrow';
 import { useAskForPermissions } from './askForPermissions';
-import { signInWithPassword } from './completeSignIn';
+import { signInWithPassword } from '../../features/session/session';
 import { LabelledField } from './LabelledField';
 import { SignInLayout } from './SignInLayout';
 import { TextButton } from './TextButton';

@@ -1,4 +1,4 @@
-import './mockSignInEdges';
+import './mockSignInEdges.testkit';
 
 import { screen } from '@testing-library/react-native';
 
@@ -10,10 +10,10 @@ import {
   startSignedOut,
   submitField,
   typeInto,
-} from './renderSignIn';
-import { answer, events, resetFakes, sent } from './signInFakes';
+} from './renderSignIn.testkit';
+import { answer, events, resetFakes, sent } from '../../fakes.testkit';
 
-beforeEach(resetFakes);
+beforeEach(() => resetFakes('fail'));
 
 const afterStart = () => events.filter((event) => event !== 'push permission asked');
 

@@ -11,7 +11,7 @@ import type { AuthStackScreenProps, SignInUser } from '../../navigation/types';
 import { onChangeInputEmail, useAppDispatch, useAppSelector } from '../../store';
 import { isRecord, textOr } from '../../store/narrow';
 import { useAskForPermissions } from './askForPermissions';
-import { showRequestFailure } from './requestFailed';
+import { showRequestFailure } from '../../features/session/requestFailed';
 import { LabelledField, emailKeyboard } from './LabelledField';
 import { SignInLayout } from './SignInLayout';
 

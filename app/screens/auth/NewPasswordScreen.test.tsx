@@ -1,12 +1,19 @@
-import './mockSignInEdges';
-import './mockDatePicker';
+import './mockSignInEdges.testkit';
+import '../../components/mockDatePicker.testkit';
 
 import { screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { store } from '../../store';
-import { chooseDay, openDateStep, openNewPasswordStep } from './firstAccessSteps';
-import { press, settle, sofia, sofiaSignInReply, submitField, typeInto } from './renderSignIn';
+import { chooseDay, openDateStep, openNewPasswordStep } from './firstAccessSteps.testkit';
+import {
+  press,
+  settle,
+  sofia,
+  sofiaSignInReply,
+  submitField,
+  typeInto,
+} from './renderSignIn.testkit';
 import {
   answer,
   events,
@@ -16,9 +23,9 @@ import {
   resetFakes,
   sent,
   type FakeReply,
-} from './signInFakes';
+} from '../../fakes.testkit';
 
-beforeEach(resetFakes);
+beforeEach(() => resetFakes('fail'));
 
 const signInReply = sofiaSignInReply('access-2', 'custom-2');
 
@@ -97,7 +104,11 @@ describe('NewPassword', () => {
       answer('POST generar-clave', { json: { error: true } });
       typePasswords('Primera-clave-8', 'Primera-clave-8');
       await press('iniciar sesión');
-      expect(sent.filter((request) => request.path === 'generar-clave')).toEqual([
+      expect(
+        sent
+          .filter((request) => request.path === 'generar-clave')
+          .map(({ method, path, body }) => ({ method, path, body })),
+      ).toEqual([
         {
           method: 'POST',
           path: 'generar-clave',

@@ -10,8 +10,8 @@ import type { AuthStackScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { idOr, textOr } from '../../store/narrow';
 import { useAskForPermissions } from './askForPermissions';
-import { signInWithPassword } from './completeSignIn';
-import { showRequestFailure } from './requestFailed';
+import { signInWithPassword } from '../../features/session/session';
+import { showRequestFailure } from '../../features/session/requestFailed';
 import { LabelledField } from './LabelledField';
 import { SignInLayout } from './SignInLayout';
 

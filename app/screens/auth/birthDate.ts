@@ -5,19 +5,66 @@
 export const NO_DATE_CHOSEN = '-- / -- / --';
 
 /**
- * The date field's text as "YYYY-MM-DD". The Android dialog fills the field
- * as "DD/MM/YYYY"; the iOS spinner and the web input already give "YYYY-MM-DD".
+ * The date field's text as "YYYY-MM-DD". The Android dialog and the web
+ * build's field fill it day first, as "DD/MM/YYYY"; the iOS spinner already
+ * gives "YYYY-MM-DD".
  */
-export function comparableDate(shown: string, isAndroid: boolean): string {
-  return isAndroid ? shown.split('/').reverse().join('-') : shown;
+export function comparableDate(shown: string, isDayFirst: boolean): string {
+  return isDayFirst ? shown.split('/').reverse().join('-') : shown;
 }
 
 /**
  * Whether the field shows the recorded birth date. The comparison is exact:
  * a record kept in any other form than "YYYY-MM-DD", or not as text, never matches.
  */
-export function matchesBirthDate(shown: string, recorded: unknown, isAndroid: boolean): boolean {
-  return typeof recorded === 'string' && comparableDate(shown, isAndroid) === recorded;
+export function matchesBirthDate(shown: string, recorded: unknown, isDayFirst: boolean): boolean {
+  return typeof recorded === 'string' && comparableDate(shown, isDayFirst) === recorded;
+}
+
+const partLengths = [2, 2, 4];
+
+/**
+ * The web field's text as the patient types a day: digits and "/" only, at
+ * most two digits of day and of month and four of year. A digit past a full
+ * day or month starts the next part, so "02111988" reads "02/11/1988"; a "/"
+ * ends a part early, so "2/11/1988" can be typed as well.
+ */
+export function typedDayMonthYear(text: string): string {
+  const parts = [''];
+  for (const char of text) {
+    const current = parts.length - 1;
+    if (char === '/') {
+      if (parts[current] !== '' && parts.length < 3) parts.push('');
+    } else if (char >= '0' && char <= '9') {
+      if (parts[current].length === partLengths[current] && parts.length < 3) parts.push('');
+      const last = parts.length - 1;
+      if (parts[last].length < partLengths[last]) parts[last] += char;
+    }
+  }
+  return parts.join('/');
+}
+
+/**
+ * A typed day as "DD/MM/YYYY", or null when it is not a whole day of the
+ * calendar (31/04, 29/02 of a common year, a month 13).
+ */
+export function readDayMonthYear(typed: string): string | null {
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(typed);
+  if (match === null) return null;
+  const [day, month, year] = match.slice(1).map(Number);
+  const instant = new Date(0);
+  // Set as one, so that a day past the month's end rolls over and is seen.
+  instant.setUTCFullYear(year, month - 1, day);
+  const isDay =
+    instant.getUTCFullYear() === year &&
+    instant.getUTCMonth() === month - 1 &&
+    instant.getUTCDate() === day;
+  return isDay ? utcDayMonthYear(instant) : null;
+}
+
+/** A day of the browser's calendar ("YYYY-MM-DD") as the field shows it. */
+export function dayMonthYearOf(yearMonthDay: string): string {
+  return yearMonthDay.split('-').reverse().join('/');
 }
 
 /** "DD/MM/YYYY" in the phone's time zone. */

@@ -1,4 +1,4 @@
-import './mockSignInEdges';
+import './mockSignInEdges.testkit';
 
 import { act, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
@@ -13,7 +13,7 @@ import {
   startSignedOut,
   submitField,
   typeInto,
-} from './renderSignIn';
+} from './renderSignIn.testkit';
 import {
   answer,
   events,
@@ -22,9 +22,9 @@ import {
   resetFakes,
   sent,
   type FakeReply,
-} from './signInFakes';
+} from '../../fakes.testkit';
 
-beforeEach(resetFakes);
+beforeEach(() => resetFakes('fail'));
 afterEach(() => jest.restoreAllMocks());
 
 const commonToast = 'long toast "Ha ocurrido un error, intente nuevamente."';

@@ -1,4 +1,4 @@
-import { ScreenPlaceholder } from '../ScreenPlaceholder';
+import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
 
 export function ChatScreen() {
   return <ScreenPlaceholder title="chat" />;

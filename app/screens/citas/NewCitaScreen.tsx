@@ -1,5 +1,5 @@
 import { BackButton } from '../../components/BackButton';
-import { ScreenPlaceholder } from '../ScreenPlaceholder';
+import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
 
 export function NewCitaScreen() {
   return <ScreenPlaceholder title="Cita" leftComponent={<BackButton />} />;

@@ -1,4 +1,4 @@
-import './mockHomeEdges';
+import './mockHomeEdges.testkit';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
@@ -18,7 +18,7 @@ import {
   settleStorage,
   storage,
   watches,
-} from './homeFakes';
+} from '../../fakes.testkit';
 import {
   advance,
   answerDay,
@@ -30,9 +30,9 @@ import {
   settle,
   signedInStore,
   today,
-} from './renderHome';
+} from './renderHome.testkit';
 
-const toast = 'toast "Ha ocurrido un error, intente nuevamente."';
+const toast = 'long toast "Ha ocurrido un error, intente nuevamente."';
 const networkError: FakeReply = { networkError: 'Network request failed' };
 
 const userData = 'GET user-data/7';

@@ -14,13 +14,19 @@ import { useAppSelector } from '../../store';
 import { AppointmentCard } from './AppointmentCard';
 import { ChatButton } from './ChatButton';
 import { DayTiles } from './DayTiles';
-import { appointmentLines, greeting, nextWater } from './homeValues';
+import { appointmentLines, greeting } from './homeValues';
 import { PhotoBanner } from './PhotoBanner';
-import { addFoodPhoto, dayPhotoFolder, type PhotoEntry, type PhotoListUpdate } from './photos';
-import { pickPictureAfterDialog } from './pickPicture';
-import { PictureSourceDialog } from './PictureSourceDialog';
-import { patientImageUrl, uploadProfilePicture } from './profilePicture';
-import { serialQueue } from './serialQueue';
+import {
+  addFoodPhoto,
+  dayPhotoFolder,
+  type PhotoEntry,
+  type PhotoListUpdate,
+} from '../../features/photos/photos';
+import { pickPictureAfterDialog } from '../../features/photos/pickPicture';
+import { PictureSourceDialog } from '../../features/photos/PictureSourceDialog';
+import { patientImageUrl, uploadProfilePicture } from '../../features/photos/profilePicture';
+import { serialQueue } from '../../lib/serialQueue';
+import { nextWater } from '../../lib/water';
 import { startHome, type AppStore } from './startHome';
 import { WelcomeDialog } from './WelcomeDialog';
 

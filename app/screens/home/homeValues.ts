@@ -38,12 +38,6 @@ export function caloriesOf(actividades: unknown): number {
   );
 }
 
-/** Water goes in halves and never below 0. */
-export function nextWater(current: number, step: number): number {
-  const sum = current + step;
-  return sum <= 0 ? 0 : sum;
-}
-
 const SIGN_OFF = 'Lumira :)';
 
 /** The configured welcome text without its sign-off; only the first one is taken out. */

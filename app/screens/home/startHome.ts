@@ -12,6 +12,7 @@ import {
   getProximaCita,
   getSuenoDia,
   getUserData,
+  type Id,
 } from '../../api';
 import { commonErrorText, showLongToast } from '../../components/toast';
 import { isTrue } from '../../lib/flag';
@@ -23,11 +24,11 @@ import {
   registerForRemoteNotifications,
 } from '../../platform/push';
 import { mergeRecord, watchRecord } from '../../platform/realtime';
-import { initApp, putNutricionista, putUserData, type Id } from '../../store';
+import { initApp, putNutricionista, putUserData } from '../../store';
 import type { AppStoreHandle } from '../../store/createAppStore';
 import { idOr, isRecord, textOr } from '../../store/narrow';
 import { caloriesOf, numberOf, sleepShown, welcomeText } from './homeValues';
-import { patientImageUrl } from './profilePicture';
+import { patientImageUrl } from '../../features/photos/profilePicture';
 
 export type AppStore = AppStoreHandle['store'];
 

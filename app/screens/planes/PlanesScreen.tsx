@@ -1,4 +1,4 @@
-import { ScreenPlaceholder } from '../ScreenPlaceholder';
+import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
 
 export function PlanesScreen() {
   return <ScreenPlaceholder title="planes" />;

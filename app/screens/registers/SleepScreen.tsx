@@ -1,5 +1,5 @@
 import { BackButton } from '../../components/BackButton';
-import { ScreenPlaceholder } from '../ScreenPlaceholder';
+import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
 
 export function SleepScreen() {
   return <ScreenPlaceholder title="Registro Sueño" leftComponent={<BackButton />} />;

@@ -2,10 +2,28 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import { fixedClock } from '../../core/clock';
-import { createTestSandbox, TEST_NOW, TEST_PASSWORDS, type TestSandbox } from '../../sandbox.testkit';
+import {
+  createTestSandbox,
+  TEST_NOW,
+  TEST_PASSWORDS,
+  type TestSandbox,
+} from '../../sandbox.testkit';
 import { RECOVERY_SENDER } from './outbox';
-import { CODE_ATTEMPTS, CODE_FAILURE_LIMIT } from './recovery';
-import { latestCode, login, otherCode, outbox, setMinutesLater, snapshot } from './accounts.testkit';
+import {
+  ADDRESS_CODE_FAILURE_LIMIT,
+  CODE_ATTEMPTS,
+  CODE_FAILURE_LIMIT,
+  CODE_REQUEST_BRAKE,
+  CODES_PER_ACCOUNT,
+} from './recovery';
+import {
+  latestCode,
+  login,
+  otherCode,
+  outbox,
+  setMinutesLater,
+  snapshot,
+} from './accounts.testkit';
 
 interface StepReply {
   error?: boolean;
@@ -143,32 +161,91 @@ describe('password recovery', () => {
     );
   });
 
-  test('a code is worn out by wrong codes, whoever sends them', async () => {
-    const code = await askCode(t, t.people.registrado.email);
+  test('a code is worn out by wrong codes from where it was asked, not by anyone else’s', async () => {
+    const phone = { remoteAddress: '198.51.100.7' };
+    const stranger = { remoteAddress: '203.0.113.9' };
+    const ask = async (from: { remoteAddress: string }, email: string) => {
+      const res = await t.call({
+        method: 'POST',
+        url: '/api/reestablecer-paso-1',
+        payload: { email },
+        ...from,
+      });
+      assert.equal(res.statusCode, 200);
+      return latestCode(t, email);
+    };
+    const redeem = (from: { remoteAddress: string }, codigo: string) =>
+      t.call({ method: 'POST', url: '/api/reestablecer-paso-2', payload: { codigo }, ...from });
+
+    const sofia = await ask(phone, t.people.registrado.email);
+    const carla = await ask(phone, t.people.sinPeso.email);
+    // A stranger's wrong codes void no code.
     for (let i = 1; i <= CODE_ATTEMPTS; i++) {
-      assertCodeRefused(
-        (await step(t, 2, { codigo: otherCode(code, i) })).json<StepReply>(),
-        'wrong',
-      );
+      assertCodeRefused((await redeem(stranger, otherCode(sofia, i))).json<StepReply>(), 'guess');
     }
-    assertCodeRefused((await step(t, 2, { codigo: code })).json<StepReply>(), 'worn-out code');
+    assert.equal((await redeem(phone, sofia)).json<StepReply>().success, true);
+    // The phone's own mistakes wear out the code it asked for.
+    for (let i = 1; i <= CODE_ATTEMPTS; i++) {
+      assertCodeRefused((await redeem(phone, otherCode(carla, i))).json<StepReply>(), 'typo');
+    }
+    assertCodeRefused((await redeem(phone, carla)).json<StepReply>(), 'worn-out code');
     // A fresh code works again.
-    await tokenFor(t, t.people.registrado.email);
+    setMinutesLater(t, 16);
+    await tokenFor(t, t.people.sinPeso.email);
   });
 
-  test('after many wrong codes the practice stops taking codes for a while', async () => {
-    const { registrado } = t.people;
-    for (let i = 0; i < CODE_FAILURE_LIMIT; i++) {
-      const res = await step(t, 2, { codigo: String(100000 + i) });
-      assert.equal(res.statusCode, 400);
-    }
+  test('wrong codes hold back the address that sends them, and only past a far higher count everyone', async () => {
+    const { registrado, sinPeso } = t.people;
+    const redeem = (remoteAddress: string, codigo: string) =>
+      t.call({
+        method: 'POST',
+        url: '/api/reestablecer-paso-2',
+        payload: { codigo },
+        remoteAddress,
+      });
     const code = await askCode(t, registrado.email);
-    const held = await step(t, 2, { codigo: code });
+    for (let i = 1; i <= ADDRESS_CODE_FAILURE_LIMIT; i++) {
+      assert.equal((await redeem('203.0.113.9', otherCode(code, i))).statusCode, 400);
+    }
+    const held = await redeem('203.0.113.9', code);
     assert.equal(held.statusCode, 429);
     assertCodeRefused(held.json<StepReply>(), 'held back');
+    // Everyone else still recovers.
+    assert.equal((await redeem('198.51.100.7', code)).json<StepReply>().success, true);
 
+    // Guessing spread over many addresses meets the practice-wide brake.
+    const late = await askCode(t, sinPeso.email);
+    for (let i = 0; i < CODE_FAILURE_LIMIT; i++) {
+      await redeem(`10.${i >> 8}.${i & 255}.1`, otherCode(late, i + 1));
+    }
+    assert.equal((await redeem('198.51.100.7', late)).statusCode, 429);
     setMinutesLater(t, 16);
-    await tokenFor(t, registrado.email);
+    await tokenFor(t, sinPeso.email);
+  });
+
+  test('codes are sent a few times per account and per address, not without end', async () => {
+    const { registrado, sinPeso, sinPlanes } = t.people;
+    const ask = (email: string, remoteAddress = '198.51.100.7') =>
+      t.call({
+        method: 'POST',
+        url: '/api/reestablecer-paso-1',
+        payload: { email },
+        remoteAddress,
+      });
+    for (let i = 0; i < CODES_PER_ACCOUNT; i++) {
+      assert.equal((await ask(registrado.email)).statusCode, 200);
+    }
+    const flooded = await ask(registrado.email, '203.0.113.9');
+    assert.equal(flooded.statusCode, 429);
+    assert.equal(flooded.json<StepReply>().error, true);
+    assert.equal((await outbox(t, registrado.email)).length, CODES_PER_ACCOUNT);
+
+    // Asking for addresses that have no account spends the address's turns too.
+    for (let i = CODES_PER_ACCOUNT; i < CODE_REQUEST_BRAKE.burst; i++) {
+      assert.equal((await ask(`nadie${i}@nuvelo.test`)).statusCode, 404);
+    }
+    assert.equal((await ask(sinPeso.email)).statusCode, 429);
+    assert.equal((await ask(sinPlanes.email, '203.0.113.9')).statusCode, 200);
   });
 
   test('a code that is not six digits is refused without counting as a guess', async () => {

@@ -1,6 +1,7 @@
 // Password recovery: a six-digit code by mail, traded for a reset token, which
 // sets the new password. The code screen sends the code alone, so a code has
-// to identify its request by itself and guessing is limited practice-wide.
+// to identify its request by itself, and guessing is limited per client
+// address (with a far higher limit for the whole practice).
 import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -9,6 +10,8 @@ import { hashPassword } from '../../core/auth';
 import type { SandboxContext } from '../../core/context';
 import type { SandboxKeys } from '../../core/keys';
 import { refuse } from '../../core/http';
+import { endSessions } from '../../core/sessions';
+import { addressBrake, clientAddress } from '../../core/throttle';
 import { accountByEmail, MESSAGES, patientState, type Account } from './accounts';
 import { clearLoginFailures } from './loginFailures';
 import { bodySchema, EMAIL_TEXT, PASSWORD_TEXT } from './input';
@@ -18,11 +21,23 @@ import { passwordProblems } from './passwordPolicy';
 const MINUTE_MS = 60 * 1000;
 export const CODE_LIFETIME_MS = 15 * MINUTE_MS;
 export const RESET_TOKEN_LIFETIME_MS = 15 * MINUTE_MS;
-/** Wrong codes a code outlives; any wrong code counts against every open one. */
+/** Wrong codes a code outlives, counting those sent from the address that asked for it. */
 export const CODE_ATTEMPTS = 5;
-/** Wrong codes the whole practice takes within the window before it stops listening. */
-export const CODE_FAILURE_LIMIT = 20;
 export const CODE_FAILURE_WINDOW_MS = 15 * MINUTE_MS;
+/** Wrong codes one client address may send within the window. */
+export const ADDRESS_CODE_FAILURE_LIMIT = 10;
+/**
+ * Wrong codes the whole practice takes within the window before it stops
+ * listening: far more than one address may send, it only slows down guessing
+ * spread over many addresses.
+ */
+export const CODE_FAILURE_LIMIT = 200;
+/** Codes one account may be sent within the window: no mailbox is flooded. */
+export const CODES_PER_ACCOUNT = 3;
+/** Code requests per client address. */
+export const CODE_REQUEST_BRAKE = { burst: 10, refillMs: 90 * 1000 };
+
+const SLOW_DOWN = 'Demasiadas solicitudes. Espere unos minutos e intente nuevamente.';
 
 const CODE = /^[0-9]{6}$/;
 
@@ -65,8 +80,15 @@ function recoveryMail(account: Account, code: string) {
   };
 }
 
-/** Opens a new code for `account`, closing the one it had open, and mails it. */
-function openCode(ctx: SandboxContext, account: Account): void {
+function recentCodes(ctx: SandboxContext, userId: number, now: number): number {
+  return ctx.db
+    .prepare('SELECT COUNT(*) FROM codigos_recuperacion WHERE Usu_ID = ? AND creado > ?')
+    .pluck()
+    .get(userId, now - CODE_FAILURE_WINDOW_MS) as number;
+}
+
+/** Opens a new code for `account`, asked from `address`, closing the one it had open, and mails it. */
+function openCode(ctx: SandboxContext, account: Account, address: string): void {
   const now = ctx.clock.now().getTime();
   const isTaken = ctx.db.prepare(
     'SELECT 1 FROM codigos_recuperacion WHERE hash = ? AND cerrado IS NULL AND vence > ?',
@@ -87,28 +109,45 @@ function openCode(ctx: SandboxContext, account: Account): void {
       )
       .run(now, account.Usu_ID);
     ctx.db
-      .prepare('INSERT INTO codigos_recuperacion (Usu_ID, hash, creado, vence) VALUES (?, ?, ?, ?)')
-      .run(account.Usu_ID, hash, now, now + CODE_LIFETIME_MS);
+      .prepare(
+        `INSERT INTO codigos_recuperacion (Usu_ID, hash, creado, vence, direccion)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(account.Usu_ID, hash, now, now + CODE_LIFETIME_MS, address);
     sendMail(ctx, recoveryMail(account, code));
   })();
 }
 
-function recentCodeFailures(ctx: SandboxContext, now: number): number {
-  return ctx.db
+/** Whether wrong codes, from `address` or from everywhere, have stopped step 2 for now. */
+function isCodeStepHeld(ctx: SandboxContext, address: string, now: number): boolean {
+  const since = now - CODE_FAILURE_WINDOW_MS;
+  const fromAddress = ctx.db
+    .prepare('SELECT COUNT(*) FROM fallos_codigo WHERE direccion = ? AND en > ?')
+    .pluck()
+    .get(address, since) as number;
+  if (fromAddress >= ADDRESS_CODE_FAILURE_LIMIT) return true;
+  const everywhere = ctx.db
     .prepare('SELECT COUNT(*) FROM fallos_codigo WHERE en > ?')
     .pluck()
-    .get(now - CODE_FAILURE_WINDOW_MS) as number;
+    .get(since) as number;
+  return everywhere >= CODE_FAILURE_LIMIT;
 }
 
-function recordCodeFailure(ctx: SandboxContext, now: number): void {
+/**
+ * A wrong code names no account. It counts against its address and against
+ * the open code asked from that same address (the patient's phone, mistyping
+ * the code it was sent), never against codes asked from elsewhere.
+ */
+function recordCodeFailure(ctx: SandboxContext, address: string, now: number): void {
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM fallos_codigo WHERE en <= ?').run(now - CODE_FAILURE_WINDOW_MS);
-    ctx.db.prepare('INSERT INTO fallos_codigo (en) VALUES (?)').run(now);
+    ctx.db.prepare('INSERT INTO fallos_codigo (en, direccion) VALUES (?, ?)').run(now, address);
     ctx.db
       .prepare(
-        'UPDATE codigos_recuperacion SET fallos = fallos + 1 WHERE cerrado IS NULL AND vence > ?',
+        `UPDATE codigos_recuperacion SET fallos = fallos + 1
+         WHERE cerrado IS NULL AND vence > ? AND direccion = ?`,
       )
-      .run(now);
+      .run(now, address);
     ctx.db
       .prepare(
         `UPDATE codigos_recuperacion SET cerrado = ?, motivo = 'intentos'
@@ -126,12 +165,16 @@ function refuseField(reply: FastifyReply, status: number, field: string, reasons
 }
 
 export function recoveryRoutes(app: FastifyInstance, ctx: SandboxContext) {
+  const codeRequests = addressBrake(ctx, CODE_REQUEST_BRAKE);
+
   app.post<{ Body: { email: string } }>(
     '/reestablecer-paso-1',
     {
       schema: { body: bodySchema({ email: EMAIL_TEXT }, ['email']) },
     },
     async (request, reply) => {
+      const address = clientAddress(request);
+      if (!codeRequests.take(address)) return refuse(reply, 429, SLOW_DOWN);
       const account = accountByEmail(ctx.db, request.body.email);
       const state = patientState(account);
       if (account === undefined || state === 'none') {
@@ -139,7 +182,14 @@ export function recoveryRoutes(app: FastifyInstance, ctx: SandboxContext) {
       }
       if (state === 'archived') return refuse(reply, 403, MESSAGES.archived);
       if (state === 'first-access') return refuse(reply, 409, MESSAGES.firstAccess);
-      openCode(ctx, account);
+      if (recentCodes(ctx, account.Usu_ID, ctx.clock.now().getTime()) >= CODES_PER_ACCOUNT) {
+        return refuse(
+          reply,
+          429,
+          'Ya le enviamos varios códigos: busque el último en su correo o espere unos minutos.',
+        );
+      }
+      openCode(ctx, account, address);
       return { success: true, message: 'Te enviamos un código a tu email.' };
     },
   );
@@ -151,7 +201,8 @@ export function recoveryRoutes(app: FastifyInstance, ctx: SandboxContext) {
     },
     async (request, reply) => {
       const now = ctx.clock.now().getTime();
-      if (recentCodeFailures(ctx, now) >= CODE_FAILURE_LIMIT) {
+      const address = clientAddress(request);
+      if (isCodeStepHeld(ctx, address, now)) {
         return refuseField(reply, 429, 'codigo', [
           'Demasiados códigos incorrectos. Espere unos minutos e intente nuevamente.',
         ]);
@@ -168,7 +219,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: SandboxContext) {
         )
         .get(codeHash(ctx, code), now, CODE_ATTEMPTS) as { id: number; Usu_ID: number } | undefined;
       if (open === undefined) {
-        recordCodeFailure(ctx, now);
+        recordCodeFailure(ctx, address, now);
         return refuseField(reply, 400, 'codigo', ['El código es incorrecto o ya no es válido.']);
       }
 
@@ -239,6 +290,8 @@ export function recoveryRoutes(app: FastifyInstance, ctx: SandboxContext) {
           )
           .run(now, open.Usu_ID);
         clearLoginFailures(ctx, open.Usu_ID);
+        // The new password ends every session opened with the old one.
+        endSessions(ctx.db, open.Usu_ID);
         return true;
       })();
       if (!isDone) return refuseField(reply, 400, 'token', expired);

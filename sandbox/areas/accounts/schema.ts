@@ -56,4 +56,16 @@ export const accountsMigrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 'accounts/002-recovery-by-address',
+    up: `
+      -- The client address a code was asked from, and the one each wrong code
+      -- came from: wrong codes count against the code asked from the same
+      -- address and against their own address, so that no one client can
+      -- wear out the codes of others or hold recovery back for everyone.
+      ALTER TABLE codigos_recuperacion ADD COLUMN direccion TEXT;
+      ALTER TABLE fallos_codigo ADD COLUMN direccion TEXT;
+      CREATE INDEX fallos_codigo_direccion ON fallos_codigo (direccion, en);
+    `,
+  },
 ];

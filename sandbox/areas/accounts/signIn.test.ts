@@ -9,6 +9,7 @@ import { FIREBASE_CUSTOM_TOKEN_AUDIENCE, verifyAccessToken } from '../../core/au
 import { requirePatient } from '../../core/http';
 import { createTestSandbox, TEST_PASSWORDS, type TestSandbox } from '../../sandbox.testkit';
 import { LOGIN_FAILURE_LIMIT } from './loginFailures';
+import { EMAIL_CHECK_BRAKE, FIRST_PASSWORD_BRAKE } from './signIn';
 import { login, setMinutesLater, snapshot } from './accounts.testkit';
 
 const { demoPassword, nutritionistPassword } = TEST_PASSWORDS;
@@ -162,7 +163,7 @@ describe('password sign-in', () => {
       Usu_Usuario: registrado.email,
     });
     const accessToken = body.access_token ?? '';
-    assert.equal(await verifyAccessToken(t.ctx.keys, accessToken), registrado.userId);
+    assert.equal((await verifyAccessToken(t.ctx.keys, accessToken))?.userId, registrado.userId);
 
     // The bearer check of the patient's own calls takes it.
     const probe = Fastify();
@@ -322,25 +323,103 @@ describe('first password', () => {
       [999, 404],
     ] as const) {
       const before = snapshot(t);
-      const res = await generarClave(t, { Usu_ID: userId, Usu_Clave: 'Nueva-clave-1' });
+      const res = await generarClave(t, {
+        Usu_ID: userId,
+        Usu_Clave: 'Nueva-clave-1',
+        Pac_FechaNac: '1979-05-09',
+      });
       assert.equal(res.statusCode, status);
       assert.equal(res.json<{ error?: boolean }>().error, true);
       assert.equal(snapshot(t), before);
     }
   });
 
-  test('without the birth date the first password is still set', async () => {
+  test('an e-mail alone does not take over a first access: the proved birth date is required', async () => {
     const fresh = await createTestSandbox();
     try {
       const { primerAcceso } = fresh.people;
-      const res = await generarClave(fresh, {
-        Usu_ID: primerAcceso.userId,
-        Usu_Clave: 'Nueva-clave-1',
-      });
-      assert.equal(res.json<{ status?: string }>().status, 'ok');
-      assert.equal((await login(fresh, primerAcceso.email, 'Nueva-clave-1')).statusCode, 200);
+      // What the e-mail check hands anyone who knows the address.
+      const check = await checkEmail(fresh, primerAcceso.email);
+      const [paciente] = check.json<CheckReply>().paciente ?? [];
+      const before = snapshot(fresh);
+      for (const birthDate of [undefined, '1988-11-03', '2099-11-02']) {
+        const res = await generarClave(fresh, {
+          Usu_ID: paciente.Pac_Usu_ID,
+          Usu_Clave: 'Toma-de-cuenta-1',
+          ...(birthDate === undefined ? {} : { Pac_FechaNac: birthDate }),
+        });
+        assert.ok(res.statusCode === 400 || res.statusCode === 403, String(birthDate));
+        assert.equal(res.json<{ error?: boolean }>().error, true);
+        assert.notEqual(res.json<{ status?: string }>().status, 'ok');
+      }
+      assert.equal(snapshot(fresh), before);
+      assert.equal((await login(fresh, primerAcceso.email, 'Toma-de-cuenta-1')).statusCode, 401);
     } finally {
       fresh.close();
     }
   });
+});
+
+test('the e-mail check and the first password are braked per client address', async () => {
+  const t = await createTestSandbox();
+  try {
+    const { primerAcceso } = t.people;
+    const harvester = { remoteAddress: '203.0.113.9' };
+    const neighbour = { remoteAddress: '203.0.113.10' };
+    const check = (from: { remoteAddress: string }) =>
+      t.call({
+        method: 'GET',
+        url: `/api/verificar-usuario/${encodeUrlValue(primerAcceso.email)}`,
+        ...from,
+      });
+    for (let i = 0; i < EMAIL_CHECK_BRAKE.burst; i++) {
+      assert.equal((await check(harvester)).statusCode, 200);
+    }
+    const held = await check(harvester);
+    assert.equal(held.statusCode, 429);
+    // The reason reaches the patient as an alert, not as an unknown e-mail.
+    assert.equal(held.json<CheckReply>().status, 'error');
+    assert.match(held.json<CheckReply>().Message ?? '', /Espere unos minutos/);
+    assert.equal(held.json<CheckReply>().paciente, undefined);
+    assert.equal((await check(neighbour)).statusCode, 200);
+    setMinutesLater(t, 1);
+    assert.equal((await check(harvester)).statusCode, 200);
+
+    const wrongDate = (from: { remoteAddress: string }) =>
+      t.call({
+        method: 'POST',
+        url: '/api/generar-clave',
+        payload: {
+          Usu_ID: primerAcceso.userId,
+          Usu_Clave: 'Nueva-clave-1',
+          Pac_FechaNac: '1988-11-03',
+        },
+        ...from,
+      });
+    for (let i = 0; i < FIRST_PASSWORD_BRAKE.burst; i++) {
+      assert.equal((await wrongDate(harvester)).statusCode, 403);
+    }
+    assert.equal((await wrongDate(harvester)).statusCode, 429);
+    assert.equal((await wrongDate(neighbour)).statusCode, 403);
+  } finally {
+    t.close();
+  }
+});
+
+test('right passwords sent in parallel are all let in; only wrong ones count', async () => {
+  const t = await createTestSandbox();
+  try {
+    const { registrado } = t.people;
+    const replies = await Promise.all(
+      Array.from({ length: 2 * LOGIN_FAILURE_LIMIT }, () =>
+        login(t, registrado.email, demoPassword),
+      ),
+    );
+    assert.deepEqual(
+      replies.map((res) => res.statusCode),
+      replies.map(() => 200),
+    );
+  } finally {
+    t.close();
+  }
 });

@@ -6,15 +6,28 @@ import {
   issueAccessToken,
   issueFirebaseCustomToken,
   verifyAgainstDecoy,
-  verifyPassword,
 } from '../../core/auth';
 import { isDayText } from '../../core/clock';
 import type { SandboxContext } from '../../core/context';
 import { BODY_ID, DAY, idNumber, refuse } from '../../core/http';
+import { currentSession, endSessions } from '../../core/sessions';
+import { addressBrake, clientAddress } from '../../core/throttle';
 import { accountByEmail, accountById, MESSAGES, patientState, type Account } from './accounts';
 import { bodySchema, EMAIL_TEXT, PASSWORD_TEXT } from './input';
-import { clearLoginFailures, isLoginLocked, recordLoginFailure } from './loginFailures';
+import { checkPassword } from './loginFailures';
 import { passwordProblems } from './passwordPolicy';
+
+/**
+ * E-mail checks a client address may make at once, and how fast they come
+ * back: the check hands out the account id and, on first access, the birth
+ * date, so it is not a list to read through.
+ */
+export const EMAIL_CHECK_BRAKE = { burst: 30, refillMs: 20 * 1000 };
+/** First-password requests per client address: one patient needs one or two. */
+export const FIRST_PASSWORD_BRAKE = { burst: 20, refillMs: 60 * 1000 };
+
+const SLOW_DOWN =
+  'Demasiadas solicitudes desde esta conexión. Espere unos minutos e intente nuevamente.';
 
 const WRONG_CREDENTIALS = 'Email o contraseña incorrectos.';
 
@@ -39,10 +52,13 @@ interface LoginBody {
 interface GenerarClaveBody {
   Usu_ID: number | string;
   Usu_Clave: string;
-  Pac_FechaNac?: string;
+  Pac_FechaNac: string;
 }
 
 export function signInRoutes(app: FastifyInstance, ctx: SandboxContext) {
+  const emailChecks = addressBrake(ctx, EMAIL_CHECK_BRAKE);
+  const firstPasswords = addressBrake(ctx, FIRST_PASSWORD_BRAKE);
+
   // The rest of the path rather than a ":email" parameter: the router refuses
   // parameters over 100 characters with a reply of its own, and an address may
   // be longer, the more so with its accents percent-encoded.
@@ -54,6 +70,11 @@ export function signInRoutes(app: FastifyInstance, ctx: SandboxContext) {
       },
     },
     async (request, reply) => {
+      // The refusal the app shows with its reason (`status` "error"), not `error`,
+      // which it would call an unknown e-mail.
+      if (!emailChecks.take(clientAddress(request))) {
+        return reply.code(429).send({ status: 'error', Message: SLOW_DOWN });
+      }
       const account = accountByEmail(ctx.db, request.params['*']);
       const state = patientState(account);
       if (account === undefined || state === 'none') {
@@ -81,26 +102,21 @@ export function signInRoutes(app: FastifyInstance, ctx: SandboxContext) {
     async (request, reply) => {
       const { Usu_Usuario, password } = request.body;
       const account = accountByEmail(ctx.db, Usu_Usuario);
-      if (account !== undefined && isLoginLocked(ctx, account.Usu_ID)) {
-        return refuse(
-          reply,
-          429,
-          'Demasiados intentos fallidos. Espere unos minutos e intente nuevamente.',
-        );
-      }
       const hash = account?.Usu_ClaveHash ?? null;
       if (account === undefined || hash === null) {
         await verifyAgainstDecoy(password);
         const isFirstAccess = patientState(account) === 'first-access';
         return refuse(reply, 401, isFirstAccess ? MESSAGES.firstAccess : WRONG_CREDENTIALS);
       }
-      // Counted before the check, which takes a while: a burst of parallel
-      // guesses meets the brake too. A right password takes it back.
-      recordLoginFailure(ctx, account.Usu_ID);
-      if (!(await verifyPassword(password, hash))) {
-        return refuse(reply, 401, WRONG_CREDENTIALS);
+      const check = await checkPassword(ctx, account.Usu_ID, password, hash);
+      if (check === 'paused') {
+        return refuse(
+          reply,
+          429,
+          'Demasiados intentos fallidos. Espere unos minutos e intente nuevamente.',
+        );
       }
-      clearLoginFailures(ctx, account.Usu_ID);
+      if (check === 'wrong') return refuse(reply, 401, WRONG_CREDENTIALS);
 
       const state = patientState(account);
       if (state === 'none') {
@@ -111,9 +127,14 @@ export function signInRoutes(app: FastifyInstance, ctx: SandboxContext) {
         );
       }
       if (state === 'archived') return refuse(reply, 403, MESSAGES.archived);
+      const session = currentSession(ctx.db, account.Usu_ID);
       return {
-        access_token: await issueAccessToken(ctx.keys, account.Usu_ID),
-        access_token_firebase: await issueFirebaseCustomToken(ctx.keys, String(account.Usu_ID)),
+        access_token: await issueAccessToken(ctx.keys, account.Usu_ID, session),
+        access_token_firebase: await issueFirebaseCustomToken(
+          ctx.keys,
+          String(account.Usu_ID),
+          session,
+        ),
         user: {
           Usu_ID: account.Usu_ID,
           Usu_Nombre: account.Usu_Nombre,
@@ -134,13 +155,16 @@ export function signInRoutes(app: FastifyInstance, ctx: SandboxContext) {
             Usu_Clave: PASSWORD_TEXT,
             Pac_FechaNac: DAY,
           },
-          ['Usu_ID', 'Usu_Clave'],
+          // The birth date the patient proved: without it, anyone who knows an
+          // e-mail could set the password of a patient on first access.
+          ['Usu_ID', 'Usu_Clave', 'Pac_FechaNac'],
         ),
       },
     },
     async (request, reply) => {
       const { Usu_ID, Usu_Clave, Pac_FechaNac } = request.body;
-      if (Pac_FechaNac !== undefined && !isDayText(Pac_FechaNac)) {
+      if (!firstPasswords.take(clientAddress(request))) return refuse(reply, 429, SLOW_DOWN);
+      if (!isDayText(Pac_FechaNac)) {
         return refuse(reply, 400, 'Datos inválidos: la fecha de nacimiento no es un día real.');
       }
       const account = accountById(ctx.db, idNumber(Usu_ID));
@@ -156,7 +180,7 @@ export function signInRoutes(app: FastifyInstance, ctx: SandboxContext) {
           'La cuenta ya tiene una contraseña: ingrese con ella o restablézcala.',
         );
       }
-      if (Pac_FechaNac !== undefined && Pac_FechaNac !== account.Pac_FechaNac) {
+      if (Pac_FechaNac !== account.Pac_FechaNac) {
         return refuse(
           reply,
           403,
@@ -172,10 +196,16 @@ export function signInRoutes(app: FastifyInstance, ctx: SandboxContext) {
 
       const hash = await hashPassword(Usu_Clave);
       // Two taps may both get here while the hash is made: the first one wins.
-      const { changes } = ctx.db
-        .prepare('UPDATE usuarios SET Usu_ClaveHash = ? WHERE Usu_ID = ? AND Usu_ClaveHash IS NULL')
-        .run(hash, account.Usu_ID);
-      if (changes === 0) {
+      const isSet = ctx.db.transaction(() => {
+        const { changes } = ctx.db
+          .prepare(
+            'UPDATE usuarios SET Usu_ClaveHash = ? WHERE Usu_ID = ? AND Usu_ClaveHash IS NULL',
+          )
+          .run(hash, account.Usu_ID);
+        if (changes > 0) endSessions(ctx.db, account.Usu_ID);
+        return changes > 0;
+      })();
+      if (!isSet) {
         return refuse(
           reply,
           409,

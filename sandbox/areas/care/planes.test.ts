@@ -5,7 +5,7 @@ import type { AlimentoIntercambio } from '../../../app/api/planes';
 import { objectToArray } from '../../../app/lib/objectToArray';
 import { getDataPlans } from '../../../app/store/actions';
 import { plansReducer } from '../../../app/store/reducers';
-import type { PlanAssignment, PlanDetail, PlanEntry, PlanRow } from '../../../app/store/types';
+import type { PlanAssignment, PlanDetail, PlanEntry, PlanRow } from '../../../app/api/records';
 import { createTestSandbox, type TestSandbox } from '../../sandbox.testkit';
 import { snapshot } from './care.testkit';
 
@@ -170,6 +170,21 @@ describe('GET app/planes/detalle-plan-paciente/<id>', () => {
     }
     await assertPicture(rowsOf((plan.datos ?? [])[0])[0].imagen);
     assert.ok((plan.notas ?? []).length > 0);
+  });
+
+  test('picture addresses carry the practice’s own origin, whatever Host the request names', async () => {
+    const { assignment } = await planOfType('3');
+    const reply = await sandbox.call({
+      method: 'GET',
+      url: `/api/app/planes/detalle-plan-paciente/${String(assignment.PDi_Die_ID)}`,
+      token,
+      headers: { host: 'atacante.example:666' },
+    });
+    const groups = (reply.json<PlanDetail>().datos ?? []).flatMap(rowsOf);
+    assert.ok(groups.length > 0);
+    for (const group of groups) {
+      assert.equal(new URL(String(group.imagen)).origin, sandbox.ctx.publicOrigin);
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 // Meal plans assigned to the patient, their detail, and the exchange foods the
 // patient picks for each group of an exchange plan.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../../core/context';
 import {
@@ -97,15 +97,12 @@ interface AlimentoRow {
   id_grupo: number;
 }
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
 /**
- * The address of a back-office picture, on the host the app reached this
- * server by: plan pictures are read as whole addresses, not as names.
+ * The address of a back-office picture: plan pictures are read as whole
+ * addresses, not as names, so they carry the practice's own origin.
  */
-function panelImageAddress(request: FastifyRequest, name: string): string {
-  const host = HOST.test(request.host) ? request.host : 'localhost:8080';
-  return `${request.protocol}://${host}/${IMAGE_PATHS.panel}${name}`;
+function panelImageAddress(ctx: SandboxContext, name: string): string {
+  return `${ctx.publicOrigin}/${IMAGE_PATHS.panel}${name}`;
 }
 
 function parseRows(json: string): StoredRow[] {
@@ -198,7 +195,7 @@ export function planesRoutes(app: FastifyInstance, ctx: SandboxContext) {
       : refuse(reply, 403, 'Ese plan alimentario no está asignado a usted.');
   }
 
-  function rowsOf(request: FastifyRequest, plan: DietaRow, stored: StoredRow[]): unknown[] {
+  function rowsOf(plan: DietaRow, stored: StoredRow[]): unknown[] {
     if (plan.Die_Tipo === FOOD_LIST_PLAN) {
       return (stored as StoredFoodMeal[]).map(({ comida, hora, items }) => ({
         comida,
@@ -207,8 +204,7 @@ export function planesRoutes(app: FastifyInstance, ctx: SandboxContext) {
           const recipe = recetaId === null ? undefined : receta.get(recetaId);
           return {
             ...food,
-            imagen:
-              recipe?.Rec_Imagen == null ? null : panelImageAddress(request, recipe.Rec_Imagen),
+            imagen: recipe?.Rec_Imagen == null ? null : panelImageAddress(ctx, recipe.Rec_Imagen),
             comida_all_data:
               recipe === undefined
                 ? null
@@ -230,7 +226,7 @@ export function planesRoutes(app: FastifyInstance, ctx: SandboxContext) {
           {
             grupo: group.Gru_Nombre,
             porciones,
-            imagen: panelImageAddress(request, group.Gru_Imagen),
+            imagen: panelImageAddress(ctx, group.Gru_Imagen),
             id_grupo: group.Gru_ID,
             alimentos: elegidos.all(plan.Die_ID, group.Gru_ID),
           },
@@ -263,7 +259,7 @@ export function planesRoutes(app: FastifyInstance, ctx: SandboxContext) {
       const plan = ownPlan(account.pacienteId, Number(request.params.id));
       if (typeof plan === 'number') return refusePlan(reply, plan);
       const datos = entradas.all(plan.Die_ID).map((entry) => {
-        const rows = rowsOf(request, plan, parseRows(entry.Ent_Filas));
+        const rows = rowsOf(plan, parseRows(entry.Ent_Filas));
         // Some plans come out of the back office with their rows as a record
         // keyed "0", "1", …; the app takes both forms.
         const sent =

@@ -2,20 +2,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { svgToPng } from '../../core/drawing';
-import { IMAGE_SIZE_LIMIT } from '../../core/server';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { TINY_GIF, TINY_JPEG, TINY_PNG, TINY_WEBP } from '../../core/pictureFormat.testkit';
+import { FORM_LIMITS, IMAGE_SIZE_LIMIT } from '../../core/server';
 import { createTestSandbox, type TestSandbox } from '../../sandbox.testkit';
-import { imageKindOf } from './pictures';
 import { pictureForm, snapshot } from './home.testkit';
 
 let sb: TestSandbox;
 let token: string;
 let pacienteId: number;
 
-const SMALL_PNG = svgToPng(
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="4" fill="#7444E8"/></svg>',
-  40,
-);
+const SMALL_PNG = TINY_PNG;
 
 before(async () => {
   sb = await createTestSandbox();
@@ -102,27 +101,50 @@ describe('upload-patient-image', () => {
     const served = await sb.app.inject({ url: `/pacientes/uploads/${rutaImg}` });
     assert.equal(served.statusCode, 200);
     assert.equal(served.headers['content-type'], 'image/png');
+    // No browser may take it for anything but the picture it is.
+    assert.equal(served.headers['x-content-type-options'], 'nosniff');
     assert.ok(served.rawPayload.equals(Buffer.from(SMALL_PNG)));
   });
 
-  test('the extension follows the bytes, not the name or type the phone gave', async () => {
-    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
-    const res = await upload(jpeg, { name: 'a.png', type: 'image/png' });
-    assert.equal(res.statusCode, 200);
-    assert.match(res.json().rutaImg, /\.jpg$/);
-    const kinds = [
-      [new TextEncoder().encode('GIF89a...'), 'gif'],
-      [new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 '), 'webp'],
-      [new TextEncoder().encode('<svg></svg>'), null],
-    ] as const;
-    for (const [bytes, kind] of kinds) assert.equal(imageKindOf(bytes), kind);
+  test('keeps a whole picture of the type it claims, under the extension of that type', async () => {
+    const cases: [Uint8Array, string, RegExp][] = [
+      [TINY_JPEG, 'image/jpeg', /\.jpg$/],
+      [TINY_JPEG, 'image/jpg', /\.jpg$/],
+      [TINY_GIF, 'image/gif', /\.gif$/],
+      [TINY_WEBP, 'image/webp', /\.webp$/],
+      [SMALL_PNG, 'image/png', /\.png$/],
+    ];
+    for (const [bytes, type, extension] of cases) {
+      const res = await upload(bytes, { name: 'a.png', type });
+      assert.equal(res.statusCode, 200, type);
+      assert.match(res.json().rutaImg, extension);
+    }
+  });
+
+  test('the picture it replaces is deleted from the image server', async () => {
+    const first = (await upload(SMALL_PNG)).json().rutaImg;
+    const second = (await upload(TINY_GIF, { type: 'image/gif' })).json().rutaImg;
+    assert.equal(await pictureOfPatient(), second);
+    const folder = path.join(sb.ctx.dataDir, 'imagenes', 'pacientes');
+    assert.equal(existsSync(path.join(folder, first)), false);
+    assert.equal(existsSync(path.join(folder, second)), true);
+    assert.equal((await sb.app.inject({ url: `/pacientes/uploads/${first}` })).statusCode, 404);
   });
 
   test("refuses what is not an image, another patient's id, a missing id and an oversized file", async () => {
     const before = snapshot(sb.ctx.db);
     const text = new TextEncoder().encode('esto no es una imagen');
+    const page = new TextEncoder().encode('<html><script>alert(1)</script></html>');
+    const pngThenPage = new Uint8Array([...SMALL_PNG, ...page]);
+    const pngHeaderThenPage = new Uint8Array([...SMALL_PNG.subarray(0, 8), ...page]);
     const cases: [() => ReturnType<typeof upload>, number][] = [
       [() => upload(text, { name: 'foto.png' }), 415],
+      [() => upload(pngHeaderThenPage), 415],
+      [() => upload(pngThenPage), 415],
+      [() => upload(SMALL_PNG.subarray(0, SMALL_PNG.length - 12)), 415],
+      // A picture of another type than the one it claims.
+      [() => upload(TINY_JPEG, { type: 'image/png' }), 415],
+      [() => upload(SMALL_PNG, { type: 'text/html' }), 415],
       [() => upload(SMALL_PNG, { id: String(sb.people.sinPeso.pacienteId) }), 403],
       [() => upload(SMALL_PNG, { id: 'abc' }), 400],
       [() => upload(new Uint8Array(IMAGE_SIZE_LIMIT + 1024).fill(0x89)), 413],
@@ -142,6 +164,62 @@ describe('upload-patient-image', () => {
       assert.equal(res.statusCode, status);
       assert.equal(res.json().error, true);
     }
+    assert.equal(snapshot(sb.ctx.db), before);
+  });
+});
+
+describe('profile-picture forms over a real connection', () => {
+  let origin: string;
+  before(async () => {
+    origin = await sb.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+
+  /** Sends `body` and gives the status, failing if no answer comes within a second. */
+  async function send(body: FormData | Uint8Array, contentType?: string) {
+    const res = await fetch(`${origin}/api/upload-patient-image`, {
+      method: 'POST',
+      headers: {
+        accept: 'application/json',
+        authorization: `Bearer ${token}`,
+        ...(contentType === undefined ? {} : { 'content-type': contentType }),
+      },
+      body: body instanceof FormData ? body : new Blob([new Uint8Array(body)]),
+      signal: AbortSignal.timeout(1000),
+    });
+    const reply = (await res.json()) as { error?: boolean };
+    assert.equal(reply.error, true);
+    return res.status;
+  }
+
+  const picture = () => new Blob([new Uint8Array(SMALL_PNG)], { type: 'image/png' });
+
+  test('a form over the limits is answered 413 at once', async () => {
+    const twoFiles = new FormData();
+    twoFiles.append('file', picture(), 'a.png');
+    twoFiles.append('otra', picture(), 'b.png');
+    twoFiles.append('id', String(pacienteId));
+    const manyFields = new FormData();
+    manyFields.append('file', picture(), 'a.png');
+    for (let i = 0; i <= FORM_LIMITS.fields; i++) manyFields.append(`campo${i}`, 'x');
+    const before = snapshot(sb.ctx.db);
+    assert.equal(await send(twoFiles), 413);
+    assert.equal(await send(manyFields), 413);
+    assert.equal(snapshot(sb.ctx.db), before);
+  });
+
+  test('a form that cannot be read is the client’s fault: 400', async () => {
+    const { payload, headers } = await pictureForm(SMALL_PNG, {
+      name: 'a.png',
+      type: 'image/png',
+      id: String(pacienteId),
+    });
+    const before = snapshot(sb.ctx.db);
+    assert.equal(await send(payload, 'multipart/form-data'), 400);
+    assert.equal(
+      await send(payload.subarray(0, payload.length - 30), headers['content-type']),
+      400,
+    );
+    assert.equal(await send(payload.subarray(0, 60), headers['content-type']), 400);
     assert.equal(snapshot(sb.ctx.db), before);
   });
 });

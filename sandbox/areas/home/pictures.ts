@@ -1,13 +1,12 @@
 // Pictures: the record of a food photo taken from the home, and the
 // patient's profile picture.
 import { randomBytes } from 'node:crypto';
-import { once } from 'node:events';
 
-import type { MultipartFields } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from '../../core/context';
 import { accountOf, DAY, ownPaciente, type PatientHook, realDay, refuse } from '../../core/http';
+import { isWholePicture, pictureKindOf, PICTURE_TYPES } from '../../core/pictureFormat';
 
 const FOTO_BODY = {
   type: 'object',
@@ -64,33 +63,63 @@ function folderOwner(storagePath: string): number | null {
   return m ? Number(m[1]) : null;
 }
 
-type ImageKind = 'png' | 'jpg' | 'gif' | 'webp';
-
-/** What the bytes say the picture is; the name and type the phone gave do not count. */
-export function imageKindOf(bytes: Uint8Array): ImageKind | null {
-  const starts = (...signature: number[]) => signature.every((b, i) => bytes[i] === b);
-  const ascii = (from: number, text: string) =>
-    [...text].every((c, i) => bytes[from + i] === c.charCodeAt(0));
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';
-  if (starts(0xff, 0xd8, 0xff)) return 'jpg';
-  if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return 'gif';
-  if (bytes.length >= 12 && ascii(0, 'RIFF') && ascii(8, 'WEBP')) return 'webp';
-  return null;
+/** The picture of a profile-picture form and the patient id sent with it. */
+interface PictureForm {
+  bytes: Buffer;
+  /** The content type the phone gave the file. */
+  type: string;
+  id: string | null;
 }
 
-function fieldText(fields: MultipartFields, name: string): string | null {
-  const field = fields[name];
-  if (field === undefined || Array.isArray(field) || field.type !== 'field') return null;
-  return typeof field.value === 'string' ? field.value : null;
+/** Why a form was refused: 413 for a limit, 400 for a form that is not well made. */
+class FormRefused extends Error {
+  constructor(
+    readonly status: 400 | 413,
+    message: string,
+  ) {
+    super(message);
+  }
 }
+
+const FORM_LIMIT_CODES = new Set([
+  'FST_FILES_LIMIT',
+  'FST_FIELDS_LIMIT',
+  'FST_PARTS_LIMIT',
+  'FST_REQ_FILE_TOO_LARGE',
+]);
 
 /**
- * The app sends the picture before the patient's id, so the id is read once
- * the whole form has gone through the parser.
+ * Reads the whole form: the app sends the picture ("file") before the
+ * patient's id ("id"). A form over a limit (a second file, too many fields or
+ * parts, a file too large) or one that cannot be read (no boundary, cut short)
+ * is refused as soon as the parser says so.
  */
-async function formRead(request: FastifyRequest): Promise<void> {
-  if (!request.raw.readableEnded) await once(request.raw, 'end');
-  await new Promise<void>((resolve) => setImmediate(resolve));
+async function readPictureForm(request: FastifyRequest): Promise<PictureForm> {
+  let picture: { bytes: Buffer; type: string } | null = null;
+  let id: string | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'file') picture = { bytes, type: part.mimetype };
+      } else if (part.fieldname === 'id' && typeof part.value === 'string') {
+        id = part.value;
+      }
+    }
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && FORM_LIMIT_CODES.has(code)) {
+      throw new FormRefused(
+        413,
+        code === 'FST_REQ_FILE_TOO_LARGE'
+          ? 'La imagen es demasiado grande.'
+          : 'El formulario lleva más partes de las que admite: una imagen y el identificador.',
+      );
+    }
+    throw new FormRefused(400, 'El formulario multipart/form-data está mal formado o incompleto.');
+  }
+  if (picture === null) throw new FormRefused(400, 'Falta la imagen en el campo "file".');
+  return { ...picture, id };
 }
 
 export function pictureRoutes(app: FastifyInstance, ctx: SandboxContext, guard: PatientHook): void {
@@ -99,6 +128,7 @@ export function pictureRoutes(app: FastifyInstance, ctx: SandboxContext, guard: 
      VALUES (?, ?, ?, ?, ?)`,
   );
   const setPicture = ctx.db.prepare('UPDATE pacientes SET Pac_imagen = ? WHERE Pac_ID = ?');
+  const pictureOf = ctx.db.prepare('SELECT Pac_imagen FROM pacientes WHERE Pac_ID = ?').pluck();
 
   app.post(
     '/registro-diario/foto',
@@ -130,27 +160,42 @@ export function pictureRoutes(app: FastifyInstance, ctx: SandboxContext, guard: 
     if (!request.isMultipart()) {
       return refuse(reply, 415, 'Se espera un formulario multipart/form-data con la imagen.');
     }
-    const picture = await request.file();
-    if (picture === undefined || picture.fieldname !== 'file') {
-      return refuse(reply, 400, 'Falta la imagen en el campo "file".');
+    let form: PictureForm;
+    try {
+      form = await readPictureForm(request);
+    } catch (error) {
+      if (!(error instanceof FormRefused)) throw error;
+      // What is left of the body is not read: the connection ends with the answer.
+      return refuse(reply.header('connection', 'close'), error.status, error.message);
     }
-    // Over the size limit this throws, and the reply is 413.
-    const bytes = await picture.toBuffer();
-    await formRead(request);
 
-    const id = fieldText(picture.fields, 'id');
-    if (id === null || !/^[0-9]{1,12}$/.test(id.trim())) {
+    const id = form.id?.trim() ?? null;
+    if (id === null || !/^[0-9]{1,12}$/.test(id)) {
       return refuse(reply, 400, 'Falta el identificador del paciente en el campo "id".');
     }
-    if (!ownPaciente(account, Number(id.trim()), reply)) return reply;
-    const kind = imageKindOf(bytes);
-    if (kind === null) {
-      return refuse(reply, 415, 'El archivo no es una imagen PNG, JPEG, GIF o WebP.');
+    if (!ownPaciente(account, Number(id), reply)) return reply;
+    const kind = pictureKindOf(form.bytes);
+    const claimed = form.type.split(';')[0].trim().toLowerCase();
+    if (
+      kind === null ||
+      !PICTURE_TYPES[kind].includes(claimed) ||
+      !isWholePicture(form.bytes, kind)
+    ) {
+      return refuse(
+        reply,
+        415,
+        'El archivo no es una imagen PNG, JPEG, GIF o WebP completa del tipo que declara.',
+      );
     }
 
     const name = `pac-${account.pacienteId}-${randomBytes(8).toString('hex')}.${kind}`;
-    ctx.images.save('pacientes', name, bytes);
+    const previous = pictureOf.get(account.pacienteId);
+    ctx.images.save('pacientes', name, form.bytes);
     setPicture.run(name, account.pacienteId);
+    // The picture it replaces is the patient's own upload: nothing names it any more.
+    if (typeof previous === 'string' && previous.startsWith(`pac-${account.pacienteId}-`)) {
+      ctx.images.remove('pacientes', previous);
+    }
     return { success: true, rutaImg: name };
   });
 }

@@ -33,6 +33,8 @@ describe('Authentication stand-in, through the SDK', () => {
         userId: 101,
         pacienteId: 2001,
         nutricionistaId: 31,
+        nutricionistaUid: '100',
+        session: 0,
       });
     }
   });

@@ -11,9 +11,11 @@ import { FIREBASE_CUSTOM_TOKEN_AUDIENCE, serviceAccountPublicKey } from '../../c
 import type { SandboxContext } from '../../core/context';
 import type { Migration } from '../../core/db';
 import { openToAnyOrigin } from '../cors';
+import { sessionClaim } from '../../core/sessions';
 import {
   FIREBASE_PROJECT_ID,
   ID_TOKEN_LIFETIME,
+  identityInSession,
   identityOf,
   issueIdToken,
   verifyIdToken,
@@ -34,6 +36,14 @@ export const authMigrations: Migration[] = [
         uid TEXT NOT NULL REFERENCES firebase_cuentas (uid),
         creado INTEGER NOT NULL
       );
+    `,
+  },
+  {
+    id: 'firebase-auth/002-session-generation',
+    up: `
+      -- The account's session (usuarios.Usu_Sesion) when the refresh token
+      -- was issued: a new password ends it.
+      ALTER TABLE firebase_sesiones ADD COLUMN sesion INTEGER NOT NULL DEFAULT 0;
     `,
   },
 ];
@@ -60,8 +70,11 @@ function authErrorHandler(
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
-/** The uid of a custom token signed by this practice's service account, or null. */
-async function customTokenUid(ctx: SandboxContext, token: string): Promise<string | null> {
+/** The uid and session of a custom token signed by this practice's service account, or null. */
+async function customTokenClaims(
+  ctx: SandboxContext,
+  token: string,
+): Promise<{ uid: string; session: number } | null> {
   try {
     const { payload } = await jwtVerify(token, await serviceAccountPublicKey(ctx.keys), {
       audience: FIREBASE_CUSTOM_TOKEN_AUDIENCE,
@@ -70,7 +83,10 @@ async function customTokenUid(ctx: SandboxContext, token: string): Promise<strin
       algorithms: ['RS256'],
       requiredClaims: ['exp', 'iat'],
     });
-    return typeof payload.uid === 'string' ? payload.uid : null;
+    const session = sessionClaim(payload.ses);
+    return typeof payload.uid === 'string' && session !== null
+      ? { uid: payload.uid, session }
+      : null;
   } catch {
     return null;
   }
@@ -99,10 +115,13 @@ export function authStandIn(app: FastifyInstance, ctx: SandboxContext): void {
      ON CONFLICT (uid) DO UPDATE SET ultimo_ingreso = @now`,
   );
   const newSession = ctx.db.prepare(
-    'INSERT INTO firebase_sesiones (hash, uid, creado) VALUES (?, ?, ?)',
+    'INSERT INTO firebase_sesiones (hash, uid, creado, sesion) VALUES (?, ?, ?, ?)',
   );
   const oldSessions = ctx.db.prepare('DELETE FROM firebase_sesiones WHERE creado < ?');
-  const session = ctx.db.prepare('SELECT uid, creado FROM firebase_sesiones WHERE hash = ?');
+  const session = ctx.db.prepare(
+    'SELECT uid, creado, sesion FROM firebase_sesiones WHERE hash = ?',
+  );
+  const endedSession = ctx.db.prepare('DELETE FROM firebase_sesiones WHERE hash = ?');
 
   app.register(
     async (scope) => {
@@ -114,21 +133,23 @@ export function authStandIn(app: FastifyInstance, ctx: SandboxContext): void {
         async (request, reply) => {
           const token = tokenField(request.body, 'token');
           if (token === null) return authError(reply, 'INVALID_ARGUMENT');
-          const uid = await customTokenUid(ctx, token);
-          if (uid === null || identityOf(ctx.db, uid) === null) {
+          const claims = await customTokenClaims(ctx, token);
+          // A token from a session that a new password ended is refused like a forged one.
+          if (claims === null || identityInSession(ctx.db, claims.uid, claims.session) === null) {
             return authError(reply, 'INVALID_CUSTOM_TOKEN');
           }
+          const { uid } = claims;
           const now = Date.now();
           const isNewUser = account.get(uid) === undefined;
           const refreshToken = randomBytes(32).toString('base64url');
           ctx.db.transaction(() => {
             signedIn.run({ uid, now });
             oldSessions.run(now - REFRESH_TOKEN_LIFETIME_MS);
-            newSession.run(sha256(refreshToken), uid, now);
+            newSession.run(sha256(refreshToken), uid, now, claims.session);
           })();
           return {
             kind: 'identitytoolkit#VerifyCustomTokenResponse',
-            idToken: await issueIdToken(ctx.keys, uid, Math.floor(now / 1000)),
+            idToken: await issueIdToken(ctx.keys, uid, Math.floor(now / 1000), claims.session),
             refreshToken,
             expiresIn: String(ID_TOKEN_LIFETIME),
             isNewUser,
@@ -142,7 +163,10 @@ export function authStandIn(app: FastifyInstance, ctx: SandboxContext): void {
         const verified = await verifyIdToken(ctx.keys, idToken);
         if (verified === null) return authError(reply, 'INVALID_ID_TOKEN');
         const row = account.get(verified.uid) as AccountRow | undefined;
-        if (row === undefined || identityOf(ctx.db, verified.uid) === null) {
+        if (
+          row === undefined ||
+          identityInSession(ctx.db, verified.uid, verified.session) === null
+        ) {
           return authError(reply, 'USER_NOT_FOUND');
         }
         return {
@@ -184,14 +208,20 @@ export function authStandIn(app: FastifyInstance, ctx: SandboxContext): void {
           if (typeof refreshToken !== 'string' || refreshToken === '') {
             return authError(reply, 'MISSING_REFRESH_TOKEN');
           }
-          const row = session.get(sha256(refreshToken)) as
-            { uid: string; creado: number } | undefined;
+          const hash = sha256(refreshToken);
+          const row = session.get(hash) as
+            { uid: string; creado: number; sesion: number } | undefined;
           const now = Date.now();
           if (row === undefined || row.creado < now - REFRESH_TOKEN_LIFETIME_MS) {
             return authError(reply, 'INVALID_REFRESH_TOKEN');
           }
-          if (identityOf(ctx.db, row.uid) === null) return authError(reply, 'USER_NOT_FOUND');
-          const idToken = await issueIdToken(ctx.keys, row.uid, Math.floor(now / 1000));
+          const identity = identityOf(ctx.db, row.uid);
+          if (identity === null) return authError(reply, 'USER_NOT_FOUND');
+          if (identity.session !== row.sesion) {
+            endedSession.run(hash);
+            return authError(reply, 'INVALID_REFRESH_TOKEN');
+          }
+          const idToken = await issueIdToken(ctx.keys, row.uid, Math.floor(now / 1000), row.sesion);
           return {
             access_token: idToken,
             id_token: idToken,

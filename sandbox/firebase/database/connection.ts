@@ -13,12 +13,13 @@ import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 
 import type { SandboxContext } from '../../core/context';
-import { identityOf, verifyIdToken, type FirebaseIdentity } from '../identity';
+import { identityInSession, verifyIdToken, type FirebaseIdentity } from '../identity';
 import { FRAME_SIZE, framesOf } from './frames';
 import { nodeHash } from './hash';
 import type { Namespace, Subscriber } from './namespace';
 import { loadsAllData, parseQuery, queryWindow, type Query } from './query';
 import { canRead, canWrite } from './rules';
+import { WriteNotStored } from './store';
 import {
   InvalidData,
   deepEqual,
@@ -46,6 +47,7 @@ type Status =
   | 'expired_token'
   | 'invalid_data'
   | 'too_big'
+  | 'unavailable'
   | 'unknown_action';
 
 interface Answer {
@@ -53,8 +55,12 @@ interface Answer {
   d: unknown;
 }
 
+/** An answer, or for a write the answer it will get once it is on disk. */
+type Outcome = Answer | { stored: Promise<Answer> };
+
 const OK: Answer = { s: 'ok', d: {} };
 const DENIED: Answer = { s: 'permission_denied', d: 'Permission denied' };
+const NOT_STORED: Answer = { s: 'unavailable', d: 'The write could not be stored' };
 
 interface Listen {
   path: Path;
@@ -151,14 +157,32 @@ export class Connection implements Subscriber {
       for (const pending of this.onDisconnect) {
         try {
           const writes = this.writesOf(pending.merge, pending.path, pending.data);
-          if (canWrite(pending.identity, writes, namespace.data)) namespace.commit(writes);
-        } catch {
+          if (canWrite(pending.identity, writes, namespace.data)) {
+            // Nobody waits for these: a write the disk refuses is simply not made.
+            namespace.commit(writes).catch((error: unknown) => this.reportNotStored(error));
+          }
+        } catch (error) {
           // Data that became invalid since it was accepted is dropped.
+          if (error instanceof WriteNotStored) this.reportNotStored(error);
         }
       }
     }
     this.onDisconnect = [];
     this.socket.terminate();
+  }
+
+  private reportNotStored(error: unknown) {
+    this.options.onError(
+      `write not stored: ${error instanceof Error ? error.message : 'the journal failed'}`,
+    );
+  }
+
+  /** The account `uid` set a new password: a connection signed in before loses its access. */
+  sessionEnded(uid: string) {
+    if (this.closed || this.identity?.uid !== uid || this.token === null) return;
+    const { db } = this.options.ctx;
+    if (identityInSession(db, uid, this.identity.session) !== null) return;
+    this.expire(this.token);
   }
 
   private send(message: unknown) {
@@ -227,21 +251,27 @@ export class Connection implements Subscriber {
     const { r, a, b } = message.d;
     if (typeof a !== 'string') return;
     const body = isRecord(b) ? b : {};
+    const answer = (b: Answer) => {
+      if (typeof r === 'number') this.send({ t: 'd', d: { r, b } });
+    };
     this.queue = this.queue.then(async () => {
       if (this.closed || this.refused) return;
-      let answer: Answer;
+      let outcome: Outcome;
       try {
-        answer = await this.handle(a, body);
+        outcome = await this.handle(a, body);
       } catch (error) {
         this.options.onError(error instanceof Error ? error.message : 'unexpected failure');
-        answer = { s: 'invalid_data', d: 'The request could not be handled' };
+        outcome = { s: 'invalid_data', d: 'The request could not be handled' };
       }
-      if (typeof r === 'number') this.send({ t: 'd', d: { r, b: answer } });
+      // A write is answered once it is on disk, but the next request need not
+      // wait for that: writes that follow share the flush.
+      if ('stored' in outcome) void outcome.stored.then(answer);
+      else answer(outcome);
       if (this.refused) this.socket.close();
     });
   }
 
-  private async handle(action: string, body: Record<string, unknown>): Promise<Answer> {
+  private async handle(action: string, body: Record<string, unknown>): Promise<Outcome> {
     switch (action) {
       case 'auth':
       case 'gauth':
@@ -288,9 +318,13 @@ export class Connection implements Subscriber {
         ? { s: 'expired_token', d: 'Auth token is expired.' }
         : { s: 'invalid_token', d: 'Could not parse auth token.' };
     }
-    // A valid token of an account with no person behind it (archived) signs
-    // in to nothing: every path stays closed.
-    this.setIdentity(identityOf(this.options.ctx.db, verified.uid), token, verified.expiresAt);
+    // A valid token of an account with no person behind it (archived), or of
+    // a session a new password ended, signs in to nothing: every path stays closed.
+    this.setIdentity(
+      identityInSession(this.options.ctx.db, verified.uid, verified.session),
+      token,
+      verified.expiresAt,
+    );
     this.revokeUnreadable();
     return OK;
   }
@@ -399,7 +433,7 @@ export class Connection implements Subscriber {
     }
   }
 
-  private write(merge: boolean, body: Record<string, unknown>): Answer {
+  private write(merge: boolean, body: Record<string, unknown>): Outcome {
     const writes = this.checkedWrites(merge, body);
     if (!Array.isArray(writes)) return writes;
     const { namespace } = this.options;
@@ -410,8 +444,25 @@ export class Connection implements Subscriber {
         return { s: 'datastale', d: 'The data has changed since the transaction read it' };
       }
     }
-    namespace.commit(writes);
-    return OK;
+    // The checks above and the commit happen in one turn of the event loop,
+    // so no other write comes between them.
+    let durable: Promise<void>;
+    try {
+      durable = namespace.commit(writes);
+    } catch (error) {
+      if (!(error instanceof WriteNotStored)) throw error;
+      this.reportNotStored(error);
+      return NOT_STORED;
+    }
+    return {
+      stored: durable.then(
+        () => OK,
+        (error: unknown) => {
+          this.reportNotStored(error);
+          return NOT_STORED;
+        },
+      ),
+    };
   }
 
   private registerOnDisconnect(merge: boolean, body: Record<string, unknown>): Answer {

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import {
@@ -24,16 +26,17 @@ import { importPKCS8, SignJWT } from 'jose';
 import { WebSocket } from 'ws';
 
 import { FIREBASE_PROJECT_ID } from '../identity';
-import { startFirebaseSandbox, type FirebaseClient, type FirebaseTestSandbox } from '../firebase.testkit';
+import {
+  eventually,
+  rawDatabaseClient,
+  startFirebaseSandbox,
+  type FirebaseClient,
+  type FirebaseTestSandbox,
+} from '../firebase.testkit';
 import { nodeHash } from './hash';
 import { toTree } from './tree';
 
 const NUT = 'nutricionistas/100';
-
-/** Waits, without a deadline of its own, until `check` holds. */
-async function eventually(check: () => boolean) {
-  while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
-}
 
 /** The first value at `path` that `accept` takes, from a live listener. */
 function valueWhen<T = unknown>(db: Database, path: string, accept: (value: T) => boolean) {
@@ -200,6 +203,17 @@ describe('Realtime Database stand-in, through the SDK', { timeout: 60_000 }, () 
       ['patient writes the whole node', ['set', p, mine, { k: message }], denied],
       ['patient signs as another', ['push', p, mine, { ...message, emisor: 100 }], denied],
       ['patient omits the text', ['push', p, mine, { emisor: patient.uid, timestamp: 3 }], denied],
+      // Chat records live under the patient's own nutritionist only.
+      [
+        'patient writes under another nutritionist',
+        ['push', p, `nutricionistas/999/messages/${patient.uid}`, message],
+        denied,
+      ],
+      [
+        'patient raises a counter under another nutritionist',
+        ['update', p, `nutricionistas/999/conversations/${patient.uid}`, { nuevos_mens_nut: 1 }],
+        denied,
+      ],
       ['anonymous reads a pairing', ['listen', a, `userTokens/${patient.uid}`], denied],
       [
         'anonymous writes a pairing',
@@ -317,24 +331,7 @@ describe('Realtime Database stand-in, on the wire', { timeout: 30_000 }, () => {
   });
   after(() => sandbox.close());
 
-  /** A bare protocol client: sends requests, collects every message the server sends. */
-  async function rawClient() {
-    const socket = new WebSocket(
-      `ws://127.0.0.1:${sandbox.port}/.ws?v=5&ns=${FIREBASE_PROJECT_ID}`,
-    );
-    const received: { t: string; d: Record<string, unknown> }[] = [];
-    socket.on('message', (data) => received.push(JSON.parse(data.toString())));
-    const closed = new Promise((resolve) => socket.once('close', resolve));
-    await new Promise((resolve) => socket.once('open', resolve));
-    let r = 0;
-    const request = async (a: string, b: unknown) => {
-      const id = ++r;
-      socket.send(JSON.stringify({ t: 'd', d: { r: id, a, b } }));
-      await eventually(() => received.some((m) => m.t === 'd' && m.d.r === id));
-      return received.find((m) => m.t === 'd' && m.d.r === id)?.d.b as { s: string; d: unknown };
-    };
-    return { socket, received, request, closed };
-  }
+  const rawClient = () => rawDatabaseClient(sandbox.port);
 
   async function idToken(uid: string, lifetimeSeconds: number) {
     const key = await importPKCS8(sandbox.ctx.keys.serviceAccount.privateKeyPem, 'RS256');
@@ -348,6 +345,34 @@ describe('Realtime Database stand-in, on the wire', { timeout: 30_000 }, () => {
       .setExpirationTime(now + lifetimeSeconds)
       .sign(key);
   }
+
+  test('connections that have not signed in make no files; only the project’s namespace exists', async () => {
+    const folder = path.join(sandbox.ctx.dataDir, 'realtime-database');
+    const before = readdirSync(folder).sort();
+    const opened = (ns: string) =>
+      new Promise<number | 'open'>((resolve) => {
+        const socket = new WebSocket(`ws://127.0.0.1:${sandbox.port}/.ws?v=5&ns=${ns}`);
+        socket.once('open', () => {
+          socket.close();
+          resolve('open');
+        });
+        socket.once('unexpected-response', (_request, response) =>
+          resolve(response.statusCode ?? 0),
+        );
+        socket.once('error', () => undefined);
+      });
+    const others = await Promise.all(Array.from({ length: 20 }, (_, i) => opened(`intruso-${i}`)));
+    assert.deepEqual(
+      others,
+      others.map(() => 404),
+    );
+    const ours = await Promise.all(Array.from({ length: 20 }, () => opened(FIREBASE_PROJECT_ID)));
+    assert.deepEqual(
+      ours,
+      ours.map(() => 'open'),
+    );
+    assert.deepEqual(readdirSync(folder).sort(), before);
+  });
 
   test('says hello with the host reached, refuses bad tokens, and ends access when a token expires', async () => {
     const { received, request, closed } = await rawClient();

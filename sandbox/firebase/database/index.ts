@@ -1,6 +1,9 @@
 // The Realtime Database stand-in: the SDK's WebSocket protocol at
-// ws://<host>:<port>/.ws?v=5&ns=<namespace>, one JSON tree per namespace kept
-// under the data folder, with the practice's access rules.
+// ws://<host>:<port>/.ws?v=5&ns=<namespace>, with the practice's access rules.
+// It serves one namespace, the project's, whose JSON tree is kept under the
+// data folder; it is opened with the server, so that a damaged journal stops
+// the start rather than a later connection, and a connection to any other
+// namespace is refused without a file being made for it.
 //
 // What it keeps of Firebase's model: priorities are not stored (".priority"
 // is dropped from writes, ".value" unwrapped), so the default order of a
@@ -17,9 +20,10 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { SandboxContext } from '../../core/context';
 import type { Migration } from '../../core/db';
+import { onSessionsEnded } from '../../core/sessions';
+import { FIREBASE_PROJECT_ID } from '../identity';
 import { Connection } from './connection';
-import { NamespaceSet } from './namespace';
-import { NAMESPACE_PATTERN } from './store';
+import { Namespace } from './namespace';
 
 /** The tree lives in its own files, not in the practice's SQLite database. */
 export const databaseMigrations: Migration[] = [];
@@ -32,9 +36,19 @@ function refuseUpgrade(socket: Duplex, status: string) {
 }
 
 export function databaseStandIn(app: FastifyInstance, ctx: SandboxContext): void {
-  const namespaces = new NamespaceSet(path.join(ctx.dataDir, 'realtime-database'));
+  const namespace = new Namespace(path.join(ctx.dataDir, 'realtime-database'), FIREBASE_PROJECT_ID);
+  if (namespace.droppedTornLine) {
+    app.log.info(
+      { service: 'realtime-database' },
+      'the journal ended in a write cut short by a stop; it was never acknowledged and is dropped',
+    );
+  }
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const connections = new Set<Connection>();
+  // A new password ends the account's sessions: its connections lose their access at once.
+  const stopListening = onSessionsEnded(ctx.db, (userId) => {
+    for (const connection of connections) connection.sessionEnded(String(userId));
+  });
 
   // The SDK's hello names the host to use from then on: the one the client
   // reached, when it says so plainly; otherwise this server's own address.
@@ -56,17 +70,8 @@ export function databaseStandIn(app: FastifyInstance, ctx: SandboxContext): void
       if (app.server.listenerCount('upgrade') === 1) socket.destroy();
       return;
     }
-    const name = url.searchParams.get('ns') ?? '';
-    if (!NAMESPACE_PATTERN.test(name)) return refuseUpgrade(socket, '400 Bad Request');
-    let namespace;
-    try {
-      namespace = namespaces.get(name);
-    } catch (error) {
-      app.log.error(
-        { service: 'realtime-database', reason: error instanceof Error ? error.message : '' },
-        'namespace could not be opened',
-      );
-      return refuseUpgrade(socket, '503 Service Unavailable');
+    if (url.searchParams.get('ns') !== FIREBASE_PROJECT_ID) {
+      return refuseUpgrade(socket, '404 Not Found');
     }
     if (namespace.isClosed) return refuseUpgrade(socket, '503 Service Unavailable');
     const host = hostOf(request);
@@ -88,12 +93,13 @@ export function databaseStandIn(app: FastifyInstance, ctx: SandboxContext): void
   // with them their onDisconnect writes, before the trees are saved.
   app.addHook('preClose', (done) => {
     app.server.off('upgrade', onUpgrade);
+    stopListening();
     for (const connection of connections) connection.end();
     connections.clear();
     wss.close(() => done());
   });
   app.addHook('onClose', (_instance, done) => {
-    namespaces.close();
+    namespace.close();
     done();
   });
 }

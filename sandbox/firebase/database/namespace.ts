@@ -1,7 +1,8 @@
 // One database (a namespace): its stored tree and the connections that listen
-// to it. Every write goes through `commit`, which stores it and tells every
-// listener it concerns before the writer hears back.
-import { NamespaceStore } from './store';
+// to it. Every write goes through `commit`, which journals it, tells every
+// listener it concerns and resolves once it is on disk; only then does the
+// writer hear back. A write the journal refuses is applied nowhere.
+import { NamespaceStore, type JournalDisk } from './store';
 import type { PathWrite, Value } from './tree';
 
 /** What a namespace needs of a connection to keep it informed. */
@@ -14,8 +15,8 @@ export class Namespace {
   private readonly subscribers = new Set<Subscriber>();
   private closed = false;
 
-  constructor(folder: string, name: string) {
-    this.store = new NamespaceStore(folder, name);
+  constructor(folder: string, name: string, options: { disk?: JournalDisk } = {}) {
+    this.store = new NamespaceStore(folder, name, options);
   }
 
   get data(): Value {
@@ -26,6 +27,11 @@ export class Namespace {
     return this.closed;
   }
 
+  /** Whether opening dropped a last journal line cut short by a crash (never acknowledged). */
+  get droppedTornLine(): boolean {
+    return this.store.droppedTornLine;
+  }
+
   subscribe(subscriber: Subscriber) {
     this.subscribers.add(subscriber);
   }
@@ -34,37 +40,22 @@ export class Namespace {
     this.subscribers.delete(subscriber);
   }
 
-  commit(writes: readonly PathWrite[]) {
+  /**
+   * Stores `writes` and tells the listeners at once; resolves when the write
+   * is on disk. Throws (WriteNotStored) before anything changes when the
+   * journal refuses it, and rejects when it could not be flushed.
+   */
+  commit(writes: readonly PathWrite[]): Promise<void> {
     if (this.closed) throw new Error('database closed');
     const before = this.store.data;
-    const after = this.store.write(writes);
+    const { root: after, durable } = this.store.write(writes);
     for (const subscriber of this.subscribers) subscriber.notify(before, after, writes);
+    return durable;
   }
 
   close() {
     if (this.closed) return;
     this.closed = true;
     this.store.close();
-  }
-}
-
-/** The namespaces of one server, opened when first connected to. */
-export class NamespaceSet {
-  private readonly open = new Map<string, Namespace>();
-
-  constructor(private readonly folder: string) {}
-
-  get(name: string): Namespace {
-    let namespace = this.open.get(name);
-    if (namespace === undefined) {
-      namespace = new Namespace(this.folder, name);
-      this.open.set(name, namespace);
-    }
-    return namespace;
-  }
-
-  close() {
-    for (const namespace of this.open.values()) namespace.close();
-    this.open.clear();
   }
 }

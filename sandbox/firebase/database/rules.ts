@@ -1,7 +1,8 @@
-// Who may read and write where. A patient reaches only their own records under
-// any nutritionist (messages, conversation) and their own push pairing; a
-// nutritionist reaches everything under their own node. Everything else,
-// the root and the parents of those records included, is closed.
+// Who may read and write where. A patient reads only their own records under
+// any nutritionist (messages, conversation) and their own push pairing, and
+// writes their records only under their own nutritionist; a nutritionist
+// reaches everything under their own node. Everything else, the root and the
+// parents of those records included, is closed.
 //
 // Messages are a log: a patient may only add new ones, each signed with their
 // own uid, never change or remove one.
@@ -15,11 +16,12 @@ function matchesPattern(pattern: readonly (string | null)[], path: Path): boolea
   return pattern.every((key, i) => key === null || key === path[i]);
 }
 
-function patientAreas(uid: string) {
+/** A patient's records; `nutricionista` null stands for any nutritionist. */
+function patientAreas(uid: string, nutricionista: string | null) {
   return {
-    messages: ['nutricionistas', null, 'messages', uid],
+    messages: ['nutricionistas', nutricionista, 'messages', uid],
     others: [
-      ['nutricionistas', null, 'conversations', uid],
+      ['nutricionistas', nutricionista, 'conversations', uid],
       ['userTokens', uid],
     ],
   };
@@ -28,7 +30,7 @@ function patientAreas(uid: string) {
 export function canRead(identity: FirebaseIdentity | null, path: Path): boolean {
   if (identity === null) return false;
   if (identity.role === 'nutricionista') return isPrefix(['nutricionistas', identity.uid], path);
-  const areas = patientAreas(identity.uid);
+  const areas = patientAreas(identity.uid, null);
   return [areas.messages, ...areas.others].some((pattern) => matchesPattern(pattern, path));
 }
 
@@ -56,7 +58,7 @@ export function canWrite(
   if (identity.role === 'nutricionista') {
     return writes.every((write) => isPrefix(['nutricionistas', identity.uid], write.path));
   }
-  const areas = patientAreas(identity.uid);
+  const areas = patientAreas(identity.uid, identity.nutricionistaUid);
   return writes.every((write) => {
     if (matchesPattern(areas.messages, write.path)) return isNewMessage(identity, write, before);
     return areas.others.some((pattern) => matchesPattern(pattern, write.path));

@@ -1,28 +1,45 @@
 // A namespace's tree on disk: a snapshot and a journal of the writes made
-// since. Each write is appended to the journal as one line before it is
-// acknowledged; the snapshot is only ever replaced whole (written to a
-// temporary file, flushed, renamed), so a crash loses at most the line being
-// written and never damages the snapshot. Opening replays the journal and
-// folds it into a new snapshot; so does closing, and a journal grown large.
+// since.
+//
+// Each write is one journal line, "<crc32> <json>\n", appended before the
+// write is applied; a write whose line cannot be appended whole is refused
+// and its bytes are cut off again. A writer hears back only once its line is
+// flushed to the disk: lines written while a flush runs share the next one.
+// The snapshot is only ever replaced whole (written to a temporary file,
+// flushed, renamed), so a crash never damages it.
+//
+// Opening replays the journal. Its last line may be cut short by a crash: it
+// was never acknowledged and is dropped. A damaged line anywhere else means
+// acknowledged writes would be lost, so the database does not open at all
+// and both files are left as they are for a person to look at; so too when
+// the journal has no snapshot beside it. Once opened, the journal is folded
+// into a new snapshot; so it is on closing, and when it has grown large.
 import {
+  chmodSync,
   closeSync,
   existsSync,
+  fsync,
   fsyncSync,
+  ftruncateSync,
   mkdirSync,
   openSync,
   readFileSync,
   renameSync,
-  writeFileSync,
+  rmSync,
   writeSync,
 } from 'node:fs';
 import path from 'node:path';
+import { crc32 } from 'node:zlib';
 
 import { applyWrites, parsePath, type PathWrite, type Value } from './tree';
 
-export const NAMESPACE_PATTERN = /^[a-z0-9-]{1,64}$/;
+const NAMESPACE_PATTERN = /^[a-z0-9-]{1,64}$/;
 
 /** Journal size past which the next write folds it into the snapshot. */
 const COMPACT_AFTER_BYTES = 8 * 1024 * 1024;
+
+/** Files of the database are the practice's alone. */
+const PRIVATE = 0o600;
 
 interface Snapshot {
   seq: number;
@@ -34,6 +51,24 @@ interface JournalLine {
   w: [string, Value][];
 }
 
+/** What the store needs of the disk for its journal; tests put a failing one in its place. */
+export interface JournalDisk {
+  /** Writes `bytes` at the end of the file `fd`; returns how many were written. */
+  write(fd: number, bytes: Buffer): number;
+  flush(fd: number, done: (error: Error | null) => void): void;
+}
+
+const realDisk: JournalDisk = {
+  write: (fd, bytes) => writeSync(fd, bytes),
+  flush: (fd, done) => fsync(fd, done),
+};
+
+/** The database's files are not as they were left: nothing was changed, a person must look. */
+export class DamagedDatabase extends Error {}
+
+/** A write that did not reach the journal: it was not applied. */
+export class WriteNotStored extends Error {}
+
 /** JSON.parse into prototype-less objects, like every object of the tree. */
 function parseTree(text: string): unknown {
   return JSON.parse(text, (_key, value: unknown) => {
@@ -42,93 +77,269 @@ function parseTree(text: string): unknown {
   });
 }
 
+function checksum(text: string): string {
+  return crc32(text).toString(16).padStart(8, '0');
+}
+
+function journalText(line: JournalLine): string {
+  const json = JSON.stringify(line);
+  return `${checksum(json)} ${json}\n`;
+}
+
+/** The entry of one journal line, or null when the line is not one the store wrote. */
+function readLine(text: string): JournalLine | null {
+  const m = /^([0-9a-f]{8}) (.*)$/s.exec(text);
+  if (m === null || checksum(m[2]) !== m[1]) return null;
+  try {
+    const entry = parseTree(m[2]) as JournalLine;
+    return Number.isSafeInteger(entry.s) && Array.isArray(entry.w) ? entry : null;
+  } catch {
+    return null;
+  }
+}
+
+function isSnapshot(value: unknown): value is Snapshot {
+  if (value === null || typeof value !== 'object') return false;
+  return Number.isSafeInteger((value as Snapshot).seq) && 'data' in value;
+}
+
+interface Waiter {
+  seq: number;
+  resolve(): void;
+  reject(error: Error): void;
+}
+
 export class NamespaceStore {
   private root: Value = null;
   private seq = 0;
-  private journalFd: number | null = null;
+  /** The newest write the snapshot on disk holds: it is durable whatever the journal does. */
+  private snapshotSeq = 0;
+  private readonly journalFd: number;
+  /** Bytes of the journal that hold whole lines: a refused write is cut back to here. */
   private journalBytes = 0;
   private readonly snapshotFile: string;
   private readonly journalFile: string;
+  private readonly disk: JournalDisk;
+  /** Writers waiting for their line to be flushed, and whether a flush is running. */
+  private waiting: Waiter[] = [];
+  private flushing = false;
+  /** Set when the journal can no longer be trusted: every later write is refused. */
+  private broken: Error | null = null;
+  private closed = false;
+  /** Whether opening dropped a last line cut short by a crash. */
+  readonly droppedTornLine: boolean;
 
-  constructor(folder: string, namespace: string) {
+  constructor(folder: string, namespace: string, { disk = realDisk }: { disk?: JournalDisk } = {}) {
     if (!NAMESPACE_PATTERN.test(namespace)) throw new Error('invalid namespace');
-    mkdirSync(folder, { recursive: true });
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    this.disk = disk;
     this.snapshotFile = path.join(folder, `${namespace}.json`);
     this.journalFile = path.join(folder, `${namespace}.journal`);
-    this.load();
-    this.compact();
+    this.droppedTornLine = this.load();
+    // The snapshot first: a journal is never on disk without one.
+    this.writeSnapshot();
+    this.journalFd = openSync(this.journalFile, 'a', PRIVATE);
+    chmodSync(this.journalFile, PRIVATE);
+    ftruncateSync(this.journalFd, 0);
   }
 
   get data(): Value {
     return this.root;
   }
 
-  private load() {
-    if (existsSync(this.snapshotFile)) {
-      const snapshot = parseTree(readFileSync(this.snapshotFile, 'utf8')) as Snapshot;
+  private damaged(problem: string): DamagedDatabase {
+    return new DamagedDatabase(
+      `The realtime database cannot be opened: ${problem}. ` +
+        `Nothing was changed: ${this.journalFile} and ${this.snapshotFile} are left as they are. ` +
+        'Look at them, or start with --reset to begin again from the demo data.',
+    );
+  }
+
+  /** Reads the snapshot and replays the journal; returns whether a torn last line was dropped. */
+  private load(): boolean {
+    const hasSnapshot = existsSync(this.snapshotFile);
+    const hasJournal = existsSync(this.journalFile);
+    // Both files are made together, the snapshot first: a journal alone means
+    // the snapshot, and with it every write folded into it, is gone.
+    if (hasJournal && !hasSnapshot) {
+      throw this.damaged(`${this.snapshotFile} is missing while its journal exists`);
+    }
+    if (hasSnapshot) {
+      let snapshot: unknown;
+      try {
+        snapshot = parseTree(readFileSync(this.snapshotFile, 'utf8'));
+      } catch {
+        snapshot = null;
+      }
+      if (!isSnapshot(snapshot)) throw this.damaged(`${this.snapshotFile} is not a snapshot`);
       this.root = snapshot.data;
       this.seq = snapshot.seq;
+      this.snapshotSeq = snapshot.seq;
     }
-    if (!existsSync(this.journalFile)) return;
-    for (const line of readFileSync(this.journalFile, 'utf8').split('\n')) {
-      if (line === '') continue;
-      let entry: JournalLine;
-      try {
-        entry = parseTree(line) as JournalLine;
-      } catch {
-        // A line cut short by a crash is the last one: nothing follows it.
-        break;
+    if (!hasJournal) return false;
+
+    const lines = readFileSync(this.journalFile, 'utf8').split('\n');
+    // After the last line's "\n" comes "", unless that line was cut short.
+    const tail = lines.pop() ?? '';
+    let root = this.root;
+    let seq = this.seq;
+    for (const [index, text] of lines.entries()) {
+      const entry = readLine(text);
+      if (entry === null) {
+        throw this.damaged(`line ${index + 1} of ${this.journalFile} is damaged`);
       }
-      if (entry.s <= this.seq) continue;
+      // Lines already folded into the snapshot are there only until the
+      // journal is emptied; the rest follow on from it without a gap.
+      if (entry.s <= this.snapshotSeq) continue;
+      if (entry.s !== seq + 1) {
+        throw this.damaged(
+          `line ${index + 1} of ${this.journalFile} is write ${entry.s}, where write ${seq + 1} belongs`,
+        );
+      }
       const writes: PathWrite[] = [];
       for (const [text, value] of entry.w) {
         const at = parsePath(text);
         if (at !== null) writes.push({ path: at, value });
       }
-      this.root = applyWrites(this.root, writes);
-      this.seq = entry.s;
+      root = applyWrites(root, writes);
+      seq = entry.s;
     }
+    this.root = root;
+    this.seq = seq;
+    return tail !== '';
   }
 
-  /** Applies a checked, resolved write and journals it; returns the new tree. */
-  write(writes: readonly PathWrite[]): Value {
-    this.root = applyWrites(this.root, writes);
-    this.seq += 1;
-    const line: JournalLine = {
-      s: this.seq,
-      w: writes.map((write) => ['/' + write.path.join('/'), write.value]),
-    };
-    const text = JSON.stringify(line) + '\n';
-    if (this.journalFd === null) this.journalFd = openSync(this.journalFile, 'a');
-    writeSync(this.journalFd, text);
-    this.journalBytes += Buffer.byteLength(text, 'utf8');
-    if (this.journalBytes > COMPACT_AFTER_BYTES) this.compact();
-    return this.root;
+  /**
+   * Journals a checked, resolved write and applies it; returns the new tree
+   * and resolves `durable` once the write is on disk. Throws WriteNotStored,
+   * leaving the tree as it was, when the line cannot be appended whole.
+   */
+  write(writes: readonly PathWrite[]): { root: Value; durable: Promise<void> } {
+    if (this.closed) throw new WriteNotStored('the database is closed');
+    if (this.broken !== null) throw new WriteNotStored(this.broken.message);
+    const root = applyWrites(this.root, writes);
+    const seq = this.seq + 1;
+    const bytes = Buffer.from(
+      journalText({ s: seq, w: writes.map((write) => ['/' + write.path.join('/'), write.value]) }),
+      'utf8',
+    );
+    this.append(bytes);
+    this.root = root;
+    this.seq = seq;
+    const durable = new Promise<void>((resolve, reject) => {
+      this.waiting.push({ seq, resolve, reject });
+    });
+    this.flush();
+    if (this.journalBytes > COMPACT_AFTER_BYTES) this.compactQuietly();
+    return { root, durable };
   }
 
-  /** Folds the journal into a new snapshot and starts an empty journal. */
-  compact() {
-    if (this.journalFd !== null) {
-      closeSync(this.journalFd);
-      this.journalFd = null;
-    }
-    const snapshot: Snapshot = { seq: this.seq, data: this.root };
-    const temporary = `${this.snapshotFile}.tmp`;
-    const fd = openSync(temporary, 'w');
+  /** Appends one whole line, or cuts the journal back to where it was and throws. */
+  private append(bytes: Buffer) {
+    let written = 0;
     try {
-      writeSync(fd, JSON.stringify(snapshot));
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
+      while (written < bytes.length) {
+        const n = this.disk.write(this.journalFd, bytes.subarray(written));
+        if (n <= 0) throw new Error('the disk took no bytes');
+        written += n;
+      }
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : 'write failed';
+      // A failing write may still have put some of its bytes on the disk.
+      try {
+        ftruncateSync(this.journalFd, this.journalBytes);
+      } catch {
+        // Half a line stays in the journal: no later line may follow it.
+        this.broken = new Error(`the journal could not be repaired after: ${reason}`);
+      }
+      throw new WriteNotStored(reason);
     }
-    renameSync(temporary, this.snapshotFile);
+    this.journalBytes += bytes.length;
+  }
+
+  /** Flushes the journal for every writer waiting; writes made meanwhile wait for the next. */
+  private flush() {
+    if (this.flushing || this.waiting.length === 0 || this.closed) return;
+    const batch = this.waiting;
+    this.waiting = [];
+    this.flushing = true;
+    this.disk.flush(this.journalFd, (error) => {
+      this.flushing = false;
+      if (error !== null) {
+        // What reached the disk is unknown: nothing more is taken.
+        this.broken ??= new Error(`the journal could not be flushed: ${error.message}`);
+      }
+      this.settle(batch, error === null);
+      if (this.closed) closeSync(this.journalFd);
+      else if (this.broken !== null) this.settle(this.waiting.splice(0), false);
+      else this.flush();
+    });
+  }
+
+  /** Answers writers: those on disk (flushed, or in a snapshot) are done, the others failed. */
+  private settle(waiters: Waiter[], flushed: boolean) {
+    for (const waiter of waiters) {
+      if (flushed || waiter.seq <= this.snapshotSeq) waiter.resolve();
+      else waiter.reject(new WriteNotStored(this.broken?.message ?? 'the journal failed'));
+    }
+  }
+
+  /** Folds the journal into a new snapshot and empties the journal. Throws when it cannot. */
+  compact() {
+    this.writeSnapshot();
     // Lines already in the snapshot are skipped by their number, so a crash
     // before this truncation only leaves lines that will be ignored.
-    writeFileSync(this.journalFile, '');
+    ftruncateSync(this.journalFd, 0);
     this.journalBytes = 0;
+    this.settle(
+      this.waiting.filter((waiter) => waiter.seq <= this.snapshotSeq),
+      true,
+    );
+    this.waiting = this.waiting.filter((waiter) => waiter.seq > this.snapshotSeq);
+  }
+
+  /** Replaces the snapshot with the tree as it is now: written aside, flushed, renamed. */
+  private writeSnapshot() {
+    const snapshot: Snapshot = { seq: this.seq, data: this.root };
+    const temporary = `${this.snapshotFile}.tmp`;
+    try {
+      const fd = openSync(temporary, 'w', PRIVATE);
+      try {
+        writeSync(fd, JSON.stringify(snapshot));
+        fsyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
+      chmodSync(temporary, PRIVATE);
+      renameSync(temporary, this.snapshotFile);
+    } catch (error) {
+      rmSync(temporary, { force: true });
+      throw error;
+    }
+    // The rename itself is on disk only once the folder is.
+    const folder = openSync(path.dirname(this.snapshotFile), 'r');
+    try {
+      fsyncSync(folder);
+    } finally {
+      closeSync(folder);
+    }
+    this.snapshotSeq = snapshot.seq;
+  }
+
+  /** A compaction that fails leaves the journal as it was, which still holds every write. */
+  private compactQuietly() {
+    try {
+      this.compact();
+    } catch {
+      // tried again at the next large write, and on closing
+    }
   }
 
   close() {
-    this.compact();
+    if (this.closed) return;
+    this.compactQuietly();
+    this.closed = true;
+    this.settle(this.waiting.splice(0), false);
+    if (!this.flushing) closeSync(this.journalFd);
   }
 }

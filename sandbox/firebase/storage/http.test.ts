@@ -9,6 +9,7 @@ import { after, before, mock, test } from 'node:test';
 import { issueIdToken } from '../identity';
 import { startFirebaseSandbox, type FirebaseTestSandbox } from '../firebase.testkit';
 import { MAX_OBJECT_BYTES } from './routes';
+import { BYTES_PER_PATIENT, PHOTOS_PER_DAY } from './rules';
 
 const BUCKET = 'demo-nuvelo.appspot.com';
 const O = `/v0/b/${BUCKET}/o`;
@@ -23,7 +24,7 @@ after(() => sandbox.close());
 
 /** An ID token of the user account `uid` ("101" is registrado, pacienteId 2001). */
 async function bearer(uid = '101') {
-  return `Firebase ${await issueIdToken(sandbox.ctx.keys, uid, Math.floor(Date.now() / 1000))}`;
+  return `Firebase ${await issueIdToken(sandbox.ctx.keys, uid, Math.floor(Date.now() / 1000), 0)}`;
 }
 
 interface Reply {
@@ -249,4 +250,57 @@ test('an unfinished upload is forgotten, with its partial file, after an hour', 
   } finally {
     mock.restoreAll();
   }
+});
+
+test('a patient’s pictures a day and bytes in all are bounded, with a clear 413', async () => {
+  const upload = async (uid: string, name: string, bytes = Buffer.from('foto')) => {
+    const [headers, body] = related({}, bytes, 'image/png');
+    return send(
+      'POST',
+      `${O}?name=${encodeURIComponent(name)}`,
+      {
+        ...headers,
+        authorization: await bearer(uid),
+      },
+      body,
+    );
+  };
+  // sinPeso (uid 103, paciente 2003): a day's worth of pictures, then no more.
+  for (let i = 0; i < PHOTOS_PER_DAY; i++) {
+    assert.equal((await upload('103', `images/daily/2003/2026-06-05/${i}.png`)).status, 200);
+  }
+  const over = await upload('103', 'images/daily/2003/2026-06-06/extra.png');
+  assert.equal(over.status, 413);
+  assert.match((json(over).error as { message: string }).message, /pictures a day/);
+  // Replacing a picture adds none; another patient is not held back.
+  assert.equal((await upload('103', 'images/daily/2003/2026-06-05/0.png')).status, 200);
+  assert.equal((await upload('101', 'images/daily/2001/2026-06-05/otra.png')).status, 200);
+  const start = await send(
+    'POST',
+    `${O}?name=${encodeURIComponent('images/daily/2003/2026-06-06/grande.png')}`,
+    {
+      'x-goog-upload-protocol': 'resumable',
+      'x-goog-upload-command': 'start',
+      'content-type': 'application/json',
+      authorization: await bearer('103'),
+    },
+    '{}',
+  );
+  assert.equal(start.status, 413);
+
+  // sinPlanes (uid 104, paciente 2004) already keeps all the bytes a patient may.
+  sandbox.ctx.db
+    .prepare(
+      `INSERT INTO storage_objetos (bucket, nombre, archivo, tamano, md5, generacion,
+         metageneracion, creado, actualizado, token_descarga, ajustes)
+       VALUES (?, ?, 'archivo-grande', ?, '', 1, 1, 0, 0, 't', '{}')`,
+    )
+    .run(BUCKET, 'images/daily/2004/2020-01-01/grande.png', BYTES_PER_PATIENT - 2);
+  const full = await upload('104', 'images/daily/2004/2026-06-05/una.png');
+  assert.equal(full.status, 413);
+  assert.match((json(full).error as { message: string }).message, /MB per patient/);
+  assert.equal(
+    (await upload('104', 'images/daily/2004/2026-06-05/una.png', Buffer.from('x'))).status,
+    200,
+  );
 });

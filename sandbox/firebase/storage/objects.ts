@@ -243,6 +243,18 @@ export class ObjectStore {
       ),
       dropSession: prepare('DELETE FROM storage_subidas WHERE id = ?'),
       expired: prepare('SELECT id, archivo FROM storage_subidas WHERE vence <= ?'),
+      recentIn: prepare(
+        `SELECT COUNT(*) FROM storage_objetos
+         WHERE nombre >= ? AND nombre < ? AND nombre != ? AND creado > ?`,
+      ),
+      bytesIn: prepare(
+        `SELECT COALESCE(SUM(tamano), 0) FROM storage_objetos
+         WHERE nombre >= ? AND nombre < ? AND nombre != ?`,
+      ),
+      uploadingIn: prepare(
+        `SELECT COALESCE(SUM(recibido), 0) FROM storage_subidas
+         WHERE estado = 'active' AND nombre >= ? AND nombre < ? AND id != ? AND vence > ?`,
+      ),
       objectFiles: prepare('SELECT archivo FROM storage_objetos'),
       sessionFiles: prepare('SELECT archivo FROM storage_subidas WHERE archivo IS NOT NULL'),
     };
@@ -365,6 +377,25 @@ export class ObjectStore {
     }
     const more = entries.length > max;
     return { entries: more ? entries.slice(0, max) : entries, more };
+  }
+
+  /**
+   * What lies under `folder` (a prefix ending in "/"), in every bucket, besides
+   * the object `name` that a write would replace and the upload `sessionId`
+   * that is making it: objects created since `since`, and the bytes of the
+   * objects and of the uploads under way.
+   */
+  usage(
+    folder: string,
+    { name, sessionId = '', since }: { name: string; sessionId?: string; since: number },
+  ): { recent: number; bytes: number } {
+    const end = nextAfterFolder(folder);
+    const recent = this.statements.recentIn.pluck().get(folder, end, name, since) as number;
+    const stored = this.statements.bytesIn.pluck().get(folder, end, name) as number;
+    const uploading = this.statements.uploadingIn
+      .pluck()
+      .get(folder, end, sessionId, Date.now()) as number;
+    return { recent, bytes: stored + uploading };
   }
 
   session(id: string): UploadSession | null {

@@ -33,7 +33,14 @@ import {
   type StoredObject,
   type UploadSession,
 } from './objects';
-import { mayList, mayUseObject } from './rules';
+import {
+  BYTES_PER_PATIENT,
+  mayList,
+  mayUseObject,
+  photoFolderOf,
+  PHOTOS_PER_DAY,
+  QUOTA_DAY_MS,
+} from './rules';
 
 /** The largest object Storage keeps here; the app's photos are far smaller. */
 export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
@@ -199,6 +206,7 @@ interface UploadTarget {
 interface SessionTarget {
   session: UploadSession;
   commands: Set<string>;
+  who: FirebaseIdentity;
 }
 
 type PostTarget =
@@ -213,6 +221,32 @@ interface ObjectTarget {
 const COMMANDS = new Set(['upload', 'finalize', 'query']);
 
 export function storageRoutes(scope: FastifyInstance, ctx: SandboxContext, store: ObjectStore) {
+  /**
+   * Why writing `bytes` to `name` would take the patient past their quota,
+   * or null when it would not. `adding` is false for a later chunk of an
+   * upload that was counted when it started.
+   */
+  function overQuota(
+    who: FirebaseIdentity,
+    name: string,
+    bytes: number,
+    { adding = true, sessionId }: { adding?: boolean; sessionId?: string } = {},
+  ): string | null {
+    if (who.role !== 'paciente') return null;
+    const usage = store.usage(photoFolderOf(who.pacienteId), {
+      name,
+      sessionId,
+      since: Date.now() - QUOTA_DAY_MS,
+    });
+    if (adding && usage.recent >= PHOTOS_PER_DAY) {
+      return `Storage quota exceeded: at most ${PHOTOS_PER_DAY} pictures a day.`;
+    }
+    if (usage.bytes + bytes > BYTES_PER_PATIENT) {
+      return `Storage quota exceeded: at most ${BYTES_PER_PATIENT / (1024 * 1024)} MB per patient.`;
+    }
+    return null;
+  }
+
   // ---- uploads: one-shot, resumable start, and the commands of a resumable upload ----
 
   async function checkPost(request: FastifyRequest, reply: FastifyReply) {
@@ -239,7 +273,7 @@ export function storageRoutes(scope: FastifyInstance, ctx: SandboxContext, store
         storageError(reply, 400, 'Unknown upload command.');
         return null;
       }
-      return { kind: 'session', target: { session, commands } } satisfies PostTarget;
+      return { kind: 'session', target: { session, commands, who } } satisfies PostTarget;
     }
 
     const protocol = header(request, 'x-goog-upload-protocol');
@@ -266,7 +300,7 @@ export function storageRoutes(scope: FastifyInstance, ctx: SandboxContext, store
   async function multipartUpload(
     request: FastifyRequest,
     reply: FastifyReply,
-    { location }: UploadTarget,
+    { location, who }: UploadTarget,
   ) {
     const boundary = relatedBoundary(header(request, 'content-type'));
     const parts = boundary === null ? null : parseRelated(bodyOf(request), boundary);
@@ -274,6 +308,8 @@ export function storageRoutes(scope: FastifyInstance, ctx: SandboxContext, store
     if (parts.media.length > MAX_OBJECT_BYTES) {
       return storageError(reply, 413, 'The object exceeds the maximum size.');
     }
+    const quota = overQuota(who, location.name, parts.media.length);
+    if (quota !== null) return storageError(reply, 413, quota);
     const body = metadataBody(parts.metadata);
     const metadata = body.ok ? uploadMetadata(body.value) : body;
     if (!metadata.ok) return storageError(reply, 400, metadata.message);
@@ -323,6 +359,8 @@ export function storageRoutes(scope: FastifyInstance, ctx: SandboxContext, store
     if (declaredSize !== null && declaredSize > MAX_OBJECT_BYTES) {
       return storageError(reply, 413, 'The object exceeds the maximum size.');
     }
+    const quota = overQuota(who, location.name, declaredSize ?? 0);
+    if (quota !== null) return storageError(reply, 413, quota);
     const settings = settingsOf(
       metadata.value,
       header(request, 'x-goog-upload-header-content-type'),
@@ -358,7 +396,7 @@ export function storageRoutes(scope: FastifyInstance, ctx: SandboxContext, store
   async function continueUpload(
     request: FastifyRequest,
     reply: FastifyReply,
-    { session: found, commands }: SessionTarget,
+    { session: found, commands, who }: SessionTarget,
   ) {
     const chunk = bodyOf(request);
     return store.serialized(found.id, async () => {
@@ -395,6 +433,11 @@ export function storageRoutes(scope: FastifyInstance, ctx: SandboxContext, store
       if (session.declaredSize !== null && total > session.declaredSize) {
         uploadState(reply, session, session.received);
         return storageError(reply, 400, 'More bytes than the upload announced.');
+      }
+      const quota = overQuota(who, session.name, total, { adding: false, sessionId: session.id });
+      if (quota !== null) {
+        uploadState(reply, session, session.received);
+        return storageError(reply, 413, quota);
       }
       const received = await store.appendChunk(session, chunk);
       if (!commands.has('finalize')) return uploadState(reply, session, received).send('');

@@ -20,3 +20,8 @@ export function mayList(who: FirebaseIdentity | null, prefix: string): boolean {
   if (who?.role !== 'paciente') return false;
   return prefix.startsWith(photoFolderOf(who.pacienteId));
 }
+
+/** Pictures a patient may add in a day, and bytes a patient may keep: the app's photos are small. */
+export const PHOTOS_PER_DAY = 50;
+export const BYTES_PER_PATIENT = 200 * 1024 * 1024;
+export const QUOTA_DAY_MS = 24 * 3600 * 1000;

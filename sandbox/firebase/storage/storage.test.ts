@@ -21,7 +21,11 @@ import {
   type UploadTaskSnapshot,
 } from 'firebase/storage';
 
-import { startFirebaseSandbox, type FirebaseClient, type FirebaseTestSandbox } from '../firebase.testkit';
+import {
+  startFirebaseSandbox,
+  type FirebaseClient,
+  type FirebaseTestSandbox,
+} from '../firebase.testkit';
 
 let sandbox: FirebaseTestSandbox;
 let patient: FirebaseClient; // registrado, pacienteId 2001

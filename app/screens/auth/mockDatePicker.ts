@@ -1,4 +1,0 @@
-// Imported by the tests that show the date spinner, before the screens load:
-// the native picker gives way to the stand-in of `datePickerFake`.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the factory loads the stand-in when first needed
-jest.mock('@react-native-community/datetimepicker', () => require('./datePickerFake'));

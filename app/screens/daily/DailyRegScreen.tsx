@@ -1,6 +1,0 @@
-import { BackButton } from '../../components/BackButton';
-import { ScreenPlaceholder } from '../ScreenPlaceholder';
-
-export function DailyRegScreen() {
-  return <ScreenPlaceholder title="Registro diario" leftComponent={<BackButton />} />;
-}

@@ -1,0 +1,36 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, TouchableOpacity } from 'react-native';
+
+import { colorApp } from '../../components/colors';
+
+export type RoundIconButtonProps = {
+  icon: 'add' | 'remove';
+  label: string;
+  onPress: () => void;
+};
+
+/** A small white icon on a disc of the app's colour. */
+export function RoundIconButton({ icon, label, onPress }: RoundIconButtonProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.disc}
+    >
+      <Ionicons name={icon} size={18} color="#FFFFFF" />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colorApp,
+  },
+});

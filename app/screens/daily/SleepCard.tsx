@@ -1,0 +1,193 @@
+import { useState } from 'react';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Button1 } from '../../components/Button1';
+import { colorBlackApp, colorGrayApp, colorPurpleApp } from '../../components/colors';
+import { DimmedModal } from '../../components/DimmedModal';
+import { fontBold, fontMedium, fontRegular } from '../../components/fonts';
+import { CardFrame } from './CardFrame';
+import { clockLine, defaultBedTime, defaultWakeTime, sleepDuration } from './sleepHours';
+import { TimePicker } from './TimePicker';
+
+const bedPicture = require('../../images/icons-bed.png');
+
+export type SleepCardProps = {
+  label: string;
+  /** The title of its dialog. */
+  text: string;
+  /** The hours shown until new ones are computed, in the stored notation (7.3). */
+  sueno: number | string;
+  /** Given the hours of sleep as "HH:mm" on "Aceptar". */
+  saveHour: (hours: string) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+type OpenPicker = 'bed' | 'wake' | null;
+
+/** Hours of sleep, from last night's bed time to this morning's wake time. */
+export function SleepCard({ label, text, sueno, saveHour, style }: SleepCardProps) {
+  const [hours, setHours] = useState<number | string>(sueno);
+  // From the phone's date when the card is made, whatever day the screen shows.
+  const [times, setTimes] = useState(() => {
+    const now = new Date();
+    return { bed: defaultBedTime(now), wake: defaultWakeTime(now) };
+  });
+  const [isDialogOpen, setIsDialogOpen] = useState(false);
+  const [openPicker, setOpenPicker] = useState<OpenPicker>(null);
+
+  const closeDialog = () => {
+    setOpenPicker(null);
+    setIsDialogOpen(false);
+  };
+
+  const accept = () => {
+    const duration = sleepDuration(times.bed, times.wake);
+    saveHour(duration);
+    closeDialog();
+    setHours(duration);
+  };
+
+  const confirmTime = (which: 'bed' | 'wake', time: Date) => {
+    setTimes((current) => ({ ...current, [which]: time }));
+    setOpenPicker(null);
+  };
+
+  return (
+    <>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${hours} horas`}
+        onPress={() => setIsDialogOpen(true)}
+        style={style}
+      >
+        <CardFrame label={label} style={styles.card}>
+          <View style={styles.row}>
+            <Text style={styles.hours}>
+              {hours}
+              <Text style={styles.unit}> horas </Text>
+            </Text>
+            <Image source={bedPicture} style={styles.picture} />
+          </View>
+        </CardFrame>
+      </TouchableOpacity>
+      <DimmedModal visible={isDialogOpen} onClose={closeDialog} outsideLabel="cerrar">
+        <View style={styles.dialog}>
+          <Text style={styles.title}>{text}</Text>
+          <TimeLine
+            caption="Hora de dormir ayer"
+            time={times.bed}
+            onPress={() => setOpenPicker('bed')}
+          />
+          <TimeLine
+            caption="Hora de despertar hoy"
+            time={times.wake}
+            onPress={() => setOpenPicker('wake')}
+          />
+          <Button1 title="Aceptar" loading={false} onPress={accept} />
+        </View>
+        <TimePicker
+          visible={openPicker === 'bed'}
+          value={times.bed}
+          onConfirm={(time) => confirmTime('bed', time)}
+          onCancel={() => setOpenPicker(null)}
+        />
+        <TimePicker
+          visible={openPicker === 'wake'}
+          value={times.wake}
+          onConfirm={(time) => confirmTime('wake', time)}
+          onCancel={() => setOpenPicker(null)}
+        />
+      </DimmedModal>
+    </>
+  );
+}
+
+function TimeLine({
+  caption,
+  time,
+  onPress,
+}: {
+  caption: string;
+  time: Date;
+  onPress: () => void;
+}) {
+  const shown = clockLine(time);
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={`${caption}: ${shown}`}
+      onPress={onPress}
+      style={styles.line}
+    >
+      <Text style={styles.caption}>{caption}</Text>
+      <Text style={styles.time}>{shown}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  hours: {
+    fontFamily: fontBold,
+    fontSize: 18,
+    color: colorBlackApp,
+  },
+  unit: {
+    fontFamily: fontRegular,
+    fontSize: 13,
+    color: colorGrayApp,
+  },
+  picture: {
+    width: 30,
+    height: 30,
+    resizeMode: 'contain',
+  },
+  dialog: {
+    width: '85%',
+    maxWidth: 380,
+    paddingVertical: 22,
+    paddingHorizontal: 22,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    elevation: 8,
+  },
+  title: {
+    marginBottom: 10,
+    fontFamily: fontMedium,
+    fontSize: 20,
+    color: colorPurpleApp,
+    textAlign: 'center',
+  },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: '#E6E6E6',
+  },
+  caption: {
+    fontFamily: fontRegular,
+    fontSize: 15,
+    color: colorGrayApp,
+  },
+  time: {
+    fontFamily: fontMedium,
+    fontSize: 16,
+    color: colorBlackApp,
+  },
+});
