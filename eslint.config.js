@@ -15,6 +15,7 @@ const VENDOR_SDKS = [
   'expo-notifications',
   'expo-secure-store',
   'expo-image-picker',
+  'expo-keep-awake',
   '@react-native-async-storage/*',
   'twilio-video',
   'react-native-twilio-video-webrtc',

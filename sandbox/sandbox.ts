@@ -17,6 +17,7 @@ import { coreMigrations } from './core/schema';
 import { SEED_PEOPLE, seedPeople, type SeedPasswords, type SeedPeople } from './core/seed';
 import { buildServer, type ServerOptions } from './core/server';
 import { FIREBASE_MIGRATIONS, FIREBASE_SERVICES } from './firebase';
+import { videoRoomRelay } from './video';
 
 const MIGRATIONS = [
   ...coreMigrations,
@@ -86,7 +87,7 @@ export async function openSandbox({
         ...options,
         areas: AREAS.map((area) => area.routes),
         localAreas: AREAS.flatMap((area) => (area.localRoutes ? [area.localRoutes] : [])),
-        services: [...FIREBASE_SERVICES, consoleRoutes],
+        services: [...FIREBASE_SERVICES, videoRoomRelay, consoleRoutes],
       }),
     close() {
       db.close();

@@ -46,8 +46,8 @@ export function setAlimentoPlanIntercambio({
   id_grupo,
   alimentoIds,
 }: {
-  id_plan: Id;
-  id_grupo: Id;
+  id_plan: Id | null;
+  id_grupo: Id | null;
   alimentoIds: readonly Id[];
 }) {
   return callApi<SaveReply>({

@@ -13,13 +13,24 @@ const toastConfig: ToastConfig = {
 export function Overlays() {
   return (
     <>
-      {/* A hidden toast waits below the bottom edge; clipped here, it never makes a
-          browser's page taller than the window, which would let the page scroll. */}
-      <View style={styles.toastArea}>
-        <Toast config={toastConfig} />
-      </View>
+      <ToastHost />
       <WebAlertHost />
     </>
+  );
+}
+
+/**
+ * A host of toasts. Besides the app's own, one inside a modal dialog, which
+ * covers the app's host: while it is mounted the toasts show there, above the
+ * dialog.
+ */
+export function ToastHost() {
+  return (
+    // A hidden toast waits below the bottom edge; clipped here, it never makes a
+    // browser's page taller than the window, which would let the page scroll.
+    <View style={styles.toastArea}>
+      <Toast config={toastConfig} />
+    </View>
   );
 }
 

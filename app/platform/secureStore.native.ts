@@ -1,8 +1,10 @@
 import * as SecureStore from 'expo-secure-store';
 
-// The system keychain (iOS) or keystore (Android). A keychain that fails is
-// treated as one that keeps nothing: callers cannot do anything useful about it
-// and the patient simply signs in again, so these promises never reject.
+// The system keychain (iOS) or keystore (Android). A keychain that fails to
+// read or write is treated as one that keeps nothing: callers cannot do
+// anything useful about it and the patient simply signs in again, so those
+// promises never reject. A failed delete does reject: the token may still be
+// there, and the sign-out stops rather than leave it behind unnoticed.
 
 export async function getSecureItem(key: string): Promise<string | null> {
   try {
@@ -20,10 +22,6 @@ export async function setSecureItem(key: string, value: string): Promise<void> {
   }
 }
 
-export async function deleteSecureItem(key: string): Promise<void> {
-  try {
-    await SecureStore.deleteItemAsync(key);
-  } catch {
-    // Already gone or unreadable: either way nothing usable is left behind.
-  }
+export function deleteSecureItem(key: string): Promise<void> {
+  return SecureStore.deleteItemAsync(key);
 }

@@ -3,8 +3,8 @@
 // read its bytes, and IndexedDB keeps the CryptoKey object itself. Only the
 // ciphertext and its IV reach localStorage. Where WebCrypto or IndexedDB are
 // missing (an insecure origin, some private modes) nothing is kept at all
-// rather than a token in the clear. Like the phones' module, these promises
-// never reject.
+// rather than a token in the clear. These promises never reject: unlike a
+// keychain, localStorage cannot fail to remove a cell once it could hold one.
 
 /** Where the ciphertext cells live; localStorage in the browser. */
 export interface CellStorage {

@@ -4,10 +4,12 @@ import { after, before, describe, test } from 'node:test';
 import { importSPKI, jwtVerify } from 'jose';
 
 import { LOGIN_FAILURE_LIMIT } from '../areas/accounts/loginFailures';
+import { verifyVideoToken } from '../areas/care/video';
 import { FIREBASE_CUSTOM_TOKEN_AUDIENCE } from '../core/auth';
 import { fixedClock } from '../core/clock';
+import { endSessions } from '../core/sessions';
 import { createTestSandbox, TEST_NOW, TEST_PASSWORDS, type TestSandbox } from '../sandbox.testkit';
-import type { ConsoleSession } from './types';
+import type { ConsoleRoomTicket, ConsoleSession } from './types';
 
 const { demoPassword, nutritionistPassword } = TEST_PASSWORDS;
 
@@ -98,6 +100,57 @@ describe('the nutritionist console', () => {
         message: 'Correo o contraseña incorrectos.',
       });
     }
+  });
+
+  test('gives the nutritionist the video room of each of her patients, and of no one else', async () => {
+    const { nutricionista, registrado, archivado } = t.people;
+    const { consoleToken } = (
+      await signIn(nutricionista.email, nutritionistPassword)
+    ).json<ConsoleSession>();
+    const askRoom = (pacienteId: unknown, bearer?: string, remoteAddress?: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/console/api/videoconsulta',
+        payload: { pacienteId },
+        headers: bearer === undefined ? {} : { authorization: `Bearer ${bearer}` },
+        ...(remoteAddress === undefined ? {} : { remoteAddress }),
+      });
+
+    const reply = await askRoom(registrado.pacienteId, consoleToken);
+    assert.equal(reply.statusCode, 200, reply.body);
+    const ticket = reply.json<ConsoleRoomTicket>();
+    assert.equal(ticket.room, 'consulta-31-2001');
+    assert.deepEqual(await verifyVideoToken(t.ctx.keys, ticket.token), {
+      room: 'consulta-31-2001',
+      identity: 'nutricionista-31',
+    });
+    // The console's token is the console's: the app's API does not take it.
+    const misuse = await t.app.inject({
+      method: 'GET',
+      url: '/api/paciente/data/peso',
+      headers: { authorization: `Bearer ${consoleToken}` },
+    });
+    assert.equal(misuse.statusCode, 401);
+
+    const refusals: [string, Promise<{ statusCode: number }>, number][] = [
+      ['no console token', askRoom(registrado.pacienteId), 401],
+      [
+        'an access token of the app',
+        askRoom(registrado.pacienteId, await t.tokenOf(nutricionista.userId)),
+        401,
+      ],
+      ['an archived patient', askRoom(archivado.pacienteId, consoleToken), 403],
+      ['nobody', askRoom(999_999, consoleToken), 403],
+      ['an id that is not a number', askRoom('2001 OR 1', consoleToken), 400],
+      ['another machine', askRoom(registrado.pacienteId, consoleToken, '10.0.0.7'), 404],
+    ];
+    for (const [name, request, status] of refusals) {
+      assert.equal((await request).statusCode, status, name);
+    }
+
+    // A new password ends the console's session too.
+    endSessions(t.ctx.db, nutricionista.userId);
+    assert.equal((await askRoom(registrado.pacienteId, consoleToken)).statusCode, 401);
   });
 
   test('serves its script bundled, with the project of the stand-ins in it', async () => {

@@ -1,19 +1,22 @@
-// The nutritionist's side of the chat, for local use: a page at /console that
-// signs the nutritionist in here and then speaks to the Firebase stand-ins
-// through the real SDK, as the practice's back office would.
+// The nutritionist's side of the chat and of the video consultation, for local
+// use: a page at /console that signs the nutritionist in here and then speaks
+// to the Firebase stand-ins through the real SDK, as the practice's back
+// office would, and joins a patient's room of the local video room.
 import { createReadStream } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { FastifyInstance } from 'fastify';
 
 import { bodySchema, EMAIL_TEXT, PASSWORD_TEXT } from '../areas/accounts/input';
+import { issueVideoToken, nutritionistIdentity, roomName } from '../areas/care/video';
 import type { SandboxContext } from '../core/context';
 import type { Migration } from '../core/db';
 import { refuse } from '../core/http';
 import { isLoopback } from '../core/server';
 import { clientBundle } from './bundle';
 import { CONSOLE_PAGE } from './page';
-import { openSession, PAUSED, WRONG_CREDENTIALS } from './session';
+import { openSession, PAUSED, verifyConsoleToken, WRONG_CREDENTIALS } from './session';
+import type { ConsoleRoomTicket } from './types';
 
 export const consoleMigrations: Migration[] = [];
 
@@ -30,6 +33,12 @@ interface SessionBody {
   email: string;
   password: string;
 }
+
+interface RoomBody {
+  pacienteId: number;
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9._-]+)$/;
 
 export function consoleRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   void app.register(
@@ -87,6 +96,44 @@ export function consoleRoutes(app: FastifyInstance, ctx: SandboxContext): void {
           if (session === 'paused') return refuse(reply, 429, PAUSED);
           if (session === null) return refuse(reply, 401, WRONG_CREDENTIALS);
           return reply.header('cache-control', 'no-store').send(session);
+        },
+      );
+
+      // The nutritionist's token for the room of one of her patients.
+      scope.post<{ Body: RoomBody }>(
+        '/api/videoconsulta',
+        {
+          schema: {
+            body: bodySchema(
+              { pacienteId: { type: 'integer', minimum: 1, maximum: 999_999_999_999 } },
+              ['pacienteId'],
+            ),
+          },
+        },
+        async (request, reply) => {
+          const bearer = BEARER.exec(request.headers.authorization ?? '')?.[1];
+          const nutricionistaId =
+            bearer === undefined ? null : await verifyConsoleToken(ctx, bearer);
+          if (nutricionistaId === null) {
+            return refuse(reply, 401, 'La sesión del consultorio venció. Ingrese nuevamente.');
+          }
+          const { pacienteId } = request.body;
+          const isOwnPatient = ctx.db
+            .prepare(
+              'SELECT 1 FROM pacientes WHERE Pac_ID = ? AND Pac_Nut_ID = ? AND Pac_Archivado = 0',
+            )
+            .get(pacienteId, nutricionistaId);
+          if (isOwnPatient === undefined) {
+            return refuse(reply, 403, 'Ese paciente no está entre los suyos.');
+          }
+          const room = roomName(nutricionistaId, pacienteId);
+          const identity = nutritionistIdentity(nutricionistaId);
+          const ticket: ConsoleRoomTicket = {
+            token: await issueVideoToken(ctx.keys, { room, identity }),
+            room,
+            identity,
+          };
+          return reply.header('cache-control', 'no-store').send(ticket);
         },
       );
     },

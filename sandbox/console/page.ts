@@ -127,6 +127,21 @@ main { flex: 1; width: 100%; max-width: 1240px; margin: 0 auto; padding: 24px; m
 .correo-texto { margin: 0; padding: 12px 14px; background: #FAF9FE; border-radius: 10px; border: 1px solid var(--borde);
   font: 14px/1.55 'Poppins', system-ui, sans-serif; white-space: pre-wrap; overflow-wrap: anywhere; }
 
+.video { padding: 20px; display: flex; flex-direction: column; gap: 16px; }
+.video-controles { display: flex; flex-wrap: wrap; align-items: flex-end; gap: 12px 16px; }
+.video-controles label { display: flex; flex-direction: column; gap: 6px; font-weight: 500; font-size: 14px; }
+.video-controles select { border: 1px solid #D5D0EA; border-radius: 10px; padding: 10px 12px; background: #FBFAFF; min-width: 280px; font: inherit; }
+.video-controles .casilla { flex-direction: row; align-items: center; gap: 8px; padding-bottom: 12px; }
+.video-controles .casilla input { width: 18px; height: 18px; accent-color: var(--violeta); }
+.video-escenario { position: relative; background: #1E1830; border-radius: 14px; overflow: hidden; height: clamp(280px, 62vh, 720px); }
+.video-escenario figure { margin: 0; }
+.video-remoto, .video-remoto video { width: 100%; height: 100%; }
+.video-remoto video { object-fit: cover; display: block; }
+.video-remoto figcaption { position: absolute; inset: 0; display: grid; place-items: center; color: #E4E1F2; }
+.video-propio { position: absolute; right: 16px; bottom: 16px; width: 24%; aspect-ratio: 4 / 3; border-radius: 10px; overflow: hidden;
+  background: #2F2746; box-shadow: 0 0 0 2px rgba(255,255,255,.6); }
+.video-propio video { width: 100%; height: 100%; object-fit: cover; transform: scaleX(-1); display: block; }
+
 @media (max-width: 760px) {
   .barra { padding: 8px 14px; gap: 8px 16px; }
   .pestanas { order: 3; flex-basis: 100%; }
@@ -158,6 +173,7 @@ export const CONSOLE_PAGE = `<!doctype html>
   <div class="marca"><img src="${ICON_URL}" alt=""><div><strong>nuVelo</strong><small>Consultorio local</small></div></div>
   <nav class="pestanas" role="tablist" aria-label="Secciones">
     <button type="button" role="tab" data-pestana="mensajes" aria-selected="true">Mensajes</button>
+    <button type="button" role="tab" data-pestana="video" aria-selected="false">Videoconsulta</button>
     <button type="button" role="tab" data-pestana="correos" aria-selected="false">Correos de recuperación</button>
   </nav>
   <div class="cuenta" id="cuenta" hidden>
@@ -198,6 +214,28 @@ export const CONSOLE_PAGE = `<!doctype html>
           <button type="submit" class="boton" id="enviar" disabled>Enviar</button>
         </form>
       </section>
+    </div>
+  </section>
+  <section class="panel" id="panel-video" role="tabpanel" aria-label="Videoconsulta" hidden>
+    <div class="correos-cabecera">
+      <h1>Videoconsulta</h1>
+      <p id="estado-video" role="status">Fuera de la sala.</p>
+    </div>
+    <p class="estado" id="video-sin-sesion">Ingrese al consultorio en la pestaña Mensajes para atender videoconsultas.</p>
+    <div class="tarjeta video" id="video" hidden>
+      <form class="video-controles" id="video-controles">
+        <label>Paciente<select id="video-paciente"></select></label>
+        <label class="casilla"><input type="checkbox" id="video-camara" checked>Cámara encendida</label>
+        <button type="submit" class="boton" id="video-entrar">Entrar a la sala</button>
+        <button type="button" class="boton-secundario" id="video-salir" disabled>Salir de la sala</button>
+      </form>
+      <div class="video-escenario">
+        <figure class="video-remoto">
+          <video id="video-remoto" autoplay playsinline aria-label="Video del paciente"></video>
+          <figcaption id="video-remoto-texto">Nadie más en la sala por ahora.</figcaption>
+        </figure>
+        <figure class="video-propio"><video id="video-propio" autoplay playsinline muted aria-label="Su cámara"></video></figure>
+      </div>
     </div>
   </section>
   <section class="panel" id="panel-correos" role="tabpanel" aria-label="Correos de recuperación" hidden>

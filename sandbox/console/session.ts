@@ -1,9 +1,13 @@
 // The nutritionist's sign-in to the console: the password is checked here and
-// the page then signs in to the Firebase stand-ins with the custom token.
+// the page then signs in to the Firebase stand-ins with the custom token. The
+// console token lets the page ask for the room tokens of the video room.
+import { jwtVerify, SignJWT } from 'jose';
+
 import { checkPassword } from '../areas/accounts/loginFailures';
 import { issueFirebaseCustomToken, verifyAgainstDecoy } from '../core/auth';
 import type { SandboxContext } from '../core/context';
-import { currentSession } from '../core/sessions';
+import type { SandboxKeys } from '../core/keys';
+import { currentSession, sessionClaim } from '../core/sessions';
 import type { ConsolePatient, ConsoleSession } from './types';
 
 export const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
@@ -61,12 +65,10 @@ export async function openSession(
     )
     .all(row.nutId) as PatientRow[];
 
+  const session = currentSession(ctx.db, row.userId);
   return {
-    customToken: await issueFirebaseCustomToken(
-      ctx.keys,
-      String(row.userId),
-      currentSession(ctx.db, row.userId),
-    ),
+    customToken: await issueFirebaseCustomToken(ctx.keys, String(row.userId), session),
+    consoleToken: await issueConsoleToken(ctx.keys, row.userId, session),
     nutricionista: { uid: String(row.userId), nombre: row.nombre, apellido: row.apellido },
     pacientes: patients.map((patient): ConsolePatient => ({
       uid: String(patient.userId),
@@ -76,4 +78,55 @@ export async function openSession(
       email: patient.email,
     })),
   };
+}
+
+const ISSUER = 'nuvelo-sandbox';
+// An audience of its own: a console token opens nothing of the app's API, and
+// no access token of the app opens the console.
+const CONSOLE_AUDIENCE = 'nuvelo-console';
+const CONSOLE_TOKEN_LIFETIME = '12h';
+
+/** The console's bearer token for the nutritionist's account `userId`, in its session `session`. */
+function issueConsoleToken(keys: SandboxKeys, userId: number, session: number): Promise<string> {
+  return new SignJWT({ ses: session })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject(String(userId))
+    .setIssuer(ISSUER)
+    .setAudience(CONSOLE_AUDIENCE)
+    .setIssuedAt()
+    .setExpirationTime(CONSOLE_TOKEN_LIFETIME)
+    .sign(keys.accessTokenSecret);
+}
+
+/**
+ * The nutritionist (her `Nut_ID`) of a valid, unexpired console token of her
+ * account's current session; null for anything else.
+ */
+export async function verifyConsoleToken(
+  ctx: SandboxContext,
+  token: string,
+): Promise<number | null> {
+  let userId: number;
+  let session: number | null;
+  try {
+    const { payload } = await jwtVerify(token, ctx.keys.accessTokenSecret, {
+      issuer: ISSUER,
+      audience: CONSOLE_AUDIENCE,
+      algorithms: ['HS256'],
+    });
+    userId = Number(payload.sub);
+    session = sessionClaim(payload.ses);
+  } catch {
+    return null;
+  }
+  if (!Number.isSafeInteger(userId) || session === null) return null;
+  if (currentSession(ctx.db, userId) !== session) return null;
+  const nutricionistaId = ctx.db
+    .prepare(
+      `SELECT n.Nut_ID FROM nutricionistas n JOIN usuarios u ON u.Usu_ID = n.Nut_Usu_ID
+       WHERE u.Usu_ID = ? AND u.rol = 'nutricionista'`,
+    )
+    .pluck()
+    .get(userId);
+  return typeof nutricionistaId === 'number' ? nutricionistaId : null;
 }

@@ -20,6 +20,8 @@ export interface ConsolePatient {
 /** The reply of `POST /console/api/sesion`. */
 export interface ConsoleSession {
   customToken: string;
+  /** The bearer of the console's own calls (the video room's tokens). */
+  consoleToken: string;
   nutricionista: ConsoleNutritionist;
   pacientes: ConsolePatient[];
 }
@@ -32,4 +34,11 @@ export interface OutboxMail {
   asunto: string;
   texto: string;
   creado: string;
+}
+
+/** The reply of `POST /console/api/videoconsulta`: the room of one patient and its token. */
+export interface ConsoleRoomTicket {
+  token: string;
+  room: string;
+  identity: string;
 }

@@ -32,8 +32,8 @@ export interface ServerOptions {
   /** Local-only routes, registered at the root (under /sandbox/ by convention). */
   localAreas?: Area[];
   /**
-   * Services with addresses of their own at the root: the Firebase stand-ins
-   * and the nutritionist's console. Each scopes its own parsers and hooks.
+   * Services with addresses of their own at the root: the Firebase stand-ins,
+   * the video room and the nutritionist's console. Each scopes its own parsers and hooks.
    */
   services?: Area[];
   /** Folder of the web build to serve at `/`; absent or missing: API only. */
@@ -61,7 +61,7 @@ export const REQUEST_TIMEOUT_MS = 2 * 60 * 1000;
 // would bury the API calls.
 // Paths of the API, the image server and the stand-ins never fall back to the app's page.
 const NOT_APP_ROUTES =
-  /^\/(api|sandbox|pacientes|panel|console|v0|\.ws|\.lp|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com)(\/|$)/;
+  /^\/(api|sandbox|pacientes|panel|console|video|v0|\.ws|\.lp|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com)(\/|$)/;
 
 const QUIET_ROUTES = new Set(['/*', '/']);
 

@@ -1,16 +1,16 @@
-// How a session starts and how the app knows it has one: the end of a
-// successful sign-in, shared by the password sign-in and the first access (the
-// reply goes into the store, the signed-in flag and the token are kept on the
-// phone, the signed-in part opens), and the signed-in flag that the start-up
-// reads.
+// How a session starts, how the app knows it has one, and how it ends: the end
+// of a successful sign-in, shared by the password sign-in and the first access
+// (the reply goes into the store, the signed-in flag and the token are kept on
+// the phone, the signed-in part opens), the signed-in flag that the start-up
+// reads, and the sign-out of the profile.
 
 import { login, type LoginReply } from '../../api';
 import { showLongToast } from '../../components/toast';
 import { isTrue } from '../../lib/flag';
 import { getItem, setItem } from '../../platform/kvStorage';
 import { signInToFirebase } from '../../platform/firebaseSignIn';
-import { setSecureItem } from '../../platform/secureStore';
-import { initApp, logIn, store, TOKEN_ENTRY, type AppDispatch } from '../../store';
+import { deleteSecureItem, setSecureItem } from '../../platform/secureStore';
+import { initApp, logIn, logOut, store, TOKEN_ENTRY, type AppDispatch } from '../../store';
 import { textOr } from '../../store/narrow';
 import { showRequestFailure } from './requestFailed';
 
@@ -84,4 +84,30 @@ export async function guardarToken(accessToken: string): Promise<void> {
 function registerFirebase(reply: LoginReply): void {
   const customToken = textOr(reply.access_token_firebase, '');
   if (customToken !== '') void signInToFirebase(customToken);
+}
+
+interface SignOutSteps {
+  dispatch: AppDispatch;
+  /** Shows the sign-in screens (`Auth`). */
+  openAuth: () => void;
+}
+
+/**
+ * Ends the session, each step once the previous one is done: the token off
+ * the secure store, "logged" = "0", `LOG_OUT` (the e-mail stays for the next
+ * sign-in), then the sign-in screens. When a store of the phone fails, the
+ * session stays as it is (the store not cleared, no navigation): false.
+ * Nothing else changes: the other slices, the push pairing and the Firebase
+ * session stay. Never rejects.
+ */
+export async function signOut({ dispatch, openAuth }: SignOutSteps): Promise<boolean> {
+  try {
+    await deleteSecureItem(TOKEN_ENTRY);
+    await setItem(LOGGED_ENTRY, '0');
+  } catch {
+    return false;
+  }
+  dispatch(logOut());
+  openAuth();
+  return true;
 }

@@ -1,5 +1,190 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function PerfilScreen() {
-  return <ScreenPlaceholder title="perfil" />;
+import { colorApp, colorGrayApp, colorPurpleApp, headerBarColor } from '../../components/colors';
+import { fontMedium, fontRegular, fontSemiBold } from '../../components/fonts';
+import { Header } from '../../components/Header';
+import { pickPictureAfterDialog } from '../../features/photos/pickPicture';
+import { PictureSourceDialog } from '../../features/photos/PictureSourceDialog';
+import { patientImageUrl, uploadProfilePicture } from '../../features/photos/profilePicture';
+import { signOut } from '../../features/session/session';
+import type { DrawerRouteScreenProps } from '../../navigation/types';
+import type { PictureRecord, PictureSource } from '../../platform/imagePicker';
+import { useAppDispatch, useAppSelector } from '../../store';
+import { convertDate, genderText } from './profileValues';
+import { UserAvatar } from './UserAvatar';
+
+/** The patient's personal data as the store holds it, the picture change and the sign-out. */
+export function PerfilScreen({ navigation }: DrawerRouteScreenProps<'Perfil'>) {
+  const auth = useAppSelector((state) => state.auth);
+  const dispatch = useAppDispatch();
+
+  // True while a picture is being uploaded.
+  const [isLoading, setIsLoading] = useState(false);
+  const [modalCamera, setModalCamera] = useState(false);
+  // A patient without a picture still gets an address (ending in the folder).
+  const [routeImage, setRouteImage] = useState(() => patientImageUrl(auth.imageUrl));
+  const isMounted = useRef(true);
+
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  const saveImage = async (picture: PictureRecord) => {
+    setIsLoading(true);
+    const address = await uploadProfilePicture(picture, auth.pacienteId);
+    if (!isMounted.current) return;
+    setIsLoading(false);
+    if (address !== null) setRouteImage(address);
+  };
+
+  // `camera` and `picker`: the dialog closes, and a second later the camera or the gallery opens.
+  const choosePictureSource = async (source: PictureSource) => {
+    setModalCamera(false);
+    const picture = await pickPictureAfterDialog(source);
+    if (picture !== null && isMounted.current) await saveImage(picture);
+  };
+
+  const logout = () => void signOut({ dispatch, openAuth: () => navigation.navigate('Auth') });
+
+  const rows: [string, string | undefined][] = [
+    ['Nombre', auth.firstName],
+    ['Apellido', auth.lastName],
+    ['Fecha de nacimiento', convertDate(auth.fechaNacimiento)],
+    ['Género', genderText(auth.sexo)],
+    ['Email', auth.email],
+    ['Teléfono fijo', auth.telefono],
+    ['Celular', auth.celular],
+    ['Dirección', auth.direccion],
+  ];
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <Header title="perfil" />
+      {isLoading ? (
+        <View style={styles.busy}>
+          <ActivityIndicator
+            accessibilityRole="progressbar"
+            accessibilityLabel="cargando"
+            size="large"
+            color={colorApp}
+          />
+        </View>
+      ) : (
+        <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="foto de perfil"
+            onPress={() => setModalCamera(true)}
+            style={styles.avatarArea}
+          >
+            <UserAvatar imageUrl={routeImage} />
+          </TouchableOpacity>
+          <Text accessibilityRole="header" style={styles.name}>
+            {`${auth.firstName} ${auth.lastName}`}
+          </Text>
+          <View style={styles.rows}>
+            {rows.map(([title, value]) => (
+              <View key={title} style={styles.row}>
+                <Text style={styles.rowTitle}>{title}</Text>
+                <Text numberOfLines={1} style={styles.rowValue}>
+                  {value}
+                </Text>
+              </View>
+            ))}
+          </View>
+          <Pressable accessibilityRole="button" onPress={logout} style={styles.logout}>
+            <Text style={styles.logoutText}>Cerrar sesión</Text>
+          </Pressable>
+        </ScrollView>
+      )}
+      <PictureSourceDialog
+        visible={modalCamera}
+        onClose={() => setModalCamera(false)}
+        onChoose={(source) => void choosePictureSource(source)}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: headerBarColor,
+  },
+  page: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+  },
+  busy: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: {
+    paddingBottom: 32,
+  },
+  avatarArea: {
+    height: 180,
+    marginTop: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: {
+    marginTop: 12,
+    marginHorizontal: 20,
+    textAlign: 'center',
+    fontFamily: fontSemiBold,
+    fontSize: 24,
+    color: colorPurpleApp,
+  },
+  rows: {
+    marginTop: 16,
+    borderTopWidth: 1,
+    borderTopColor: '#E0E0E1',
+  },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    borderBottomWidth: 1,
+    borderBottomColor: '#E0E0E1',
+  },
+  rowTitle: {
+    fontFamily: fontMedium,
+    fontSize: 15,
+    color: colorGrayApp,
+  },
+  rowValue: {
+    flex: 1,
+    marginLeft: 12,
+    textAlign: 'right',
+    fontFamily: fontRegular,
+    fontSize: 15,
+    color: colorGrayApp,
+  },
+  logout: {
+    alignSelf: 'center',
+    marginTop: 24,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+  },
+  logoutText: {
+    fontFamily: fontMedium,
+    fontSize: 16,
+    color: '#FB6B7B',
+  },
+});

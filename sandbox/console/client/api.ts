@@ -1,5 +1,6 @@
-// The console's calls to its own server: the sign-in and the outbox.
-import type { ConsoleSession, OutboxMail } from '../types';
+// The console's calls to its own server: the sign-in, the video room's
+// tickets and the outbox.
+import type { ConsoleRoomTicket, ConsoleSession, OutboxMail } from '../types';
 
 /** A failure with a Spanish text that the page shows as it is. */
 export class ConsoleError extends Error {}
@@ -30,6 +31,7 @@ function isSession(value: unknown): value is ConsoleSession {
   return (
     isRecord(value) &&
     typeof value.customToken === 'string' &&
+    typeof value.consoleToken === 'string' &&
     isRecord(value.nutricionista) &&
     typeof value.nutricionista.uid === 'string' &&
     Array.isArray(value.pacientes) &&
@@ -59,6 +61,33 @@ export async function requestSession(email: string, password: string): Promise<C
   if (!response.ok) throw new ConsoleError(refusalText(body, 'No se pudo iniciar la sesión.'));
   if (!isSession(body)) throw new ConsoleError('El consultorio local respondió algo inesperado.');
   return body;
+}
+
+/** The nutritionist's ticket to the video room of the patient `pacienteId`. */
+export async function requestRoomTicket(
+  consoleToken: string,
+  pacienteId: number,
+): Promise<ConsoleRoomTicket> {
+  let response: Response;
+  try {
+    response = await fetch('/console/api/videoconsulta', {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        accept: 'application/json',
+        authorization: `Bearer ${consoleToken}`,
+      },
+      body: JSON.stringify({ pacienteId }),
+    });
+  } catch {
+    throw new ConsoleError(UNREACHABLE);
+  }
+  const body = await readJson(response);
+  if (!response.ok) throw new ConsoleError(refusalText(body, 'No se pudo abrir la sala.'));
+  if (!isRecord(body) || typeof body.token !== 'string' || typeof body.room !== 'string') {
+    throw new ConsoleError('El consultorio local respondió algo inesperado.');
+  }
+  return { token: body.token, room: body.room, identity: String(body.identity ?? '') };
 }
 
 /** The recovery mails the practice sent, newest first. */

@@ -1,11 +1,12 @@
-// The nutritionist console's page: sign-in, the chat with the patients and
-// the outbox, each in its own tab.
+// The nutritionist console's page: sign-in, the chat with the patients, the
+// video consultation and the outbox, each in its own tab.
 import type { ConsoleSession } from '../types';
 import { ConsoleError, requestSession } from './api';
 import { ChatController } from './chat';
 import { byId, show } from './dom';
 import { connectChat, type ChatConnection } from './firebase';
 import { OutboxPanel } from './outbox';
+import { VideoConsultation } from './video';
 
 const form = byId('ingreso', HTMLFormElement);
 const email = byId('email', HTMLInputElement);
@@ -13,6 +14,8 @@ const password = byId('password', HTMLInputElement);
 const signInButton = byId('ingresar', HTMLButtonElement);
 const signInError = byId('error-ingreso', HTMLParagraphElement);
 const chatView = byId('chat', HTMLDivElement);
+const videoView = byId('video', HTMLDivElement);
+const videoSignIn = byId('video-sin-sesion', HTMLParagraphElement);
 const account = byId('cuenta', HTMLDivElement);
 const accountName = byId('nombre-cuenta', HTMLSpanElement);
 const signOutButton = byId('salir', HTMLButtonElement);
@@ -28,6 +31,7 @@ interface Signed {
   session: ConsoleSession;
   connection: ChatConnection;
   chat: ChatController;
+  video: VideoConsultation;
 }
 let signed: Signed | null = null;
 
@@ -87,13 +91,17 @@ async function signIn(): Promise<void> {
     }
     password.value = '';
     const chat = new ChatController(connection.db, session, showNotice);
-    signed = { session, connection, chat };
+    const video = new VideoConsultation(session, showNotice);
+    signed = { session, connection, chat, video };
     const { nombre, apellido } = session.nutricionista;
     accountName.textContent = `${nombre} ${apellido}`;
     show(account, true);
     show(form, false);
     show(chatView, true);
+    show(videoView, true);
+    show(videoSignIn, false);
     chat.start();
+    video.start();
   } catch (error) {
     showSignInError(
       error instanceof ConsoleError
@@ -113,7 +121,10 @@ async function signOutOfConsole(): Promise<void> {
   if (current === null) return;
   signed = null;
   current.chat.stop();
+  current.video.stop();
   show(chatView, false);
+  show(videoView, false);
+  show(videoSignIn, true);
   show(account, false);
   show(notice, false);
   show(form, true);

@@ -21,6 +21,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { SandboxContext } from '../../core/context';
 import type { Migration } from '../../core/db';
 import { onSessionsEnded } from '../../core/sessions';
+import { claimUpgradePath, refuseUpgrade } from '../../core/upgrade';
 import { FIREBASE_PROJECT_ID } from '../identity';
 import { Connection } from './connection';
 import { Namespace } from './namespace';
@@ -29,11 +30,6 @@ import { Namespace } from './namespace';
 export const databaseMigrations: Migration[] = [];
 
 const HOST_PORT = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\]):\d{1,5}$/;
-
-function refuseUpgrade(socket: Duplex, status: string) {
-  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-  socket.destroy();
-}
 
 export function databaseStandIn(app: FastifyInstance, ctx: SandboxContext): void {
   const namespace = new Namespace(path.join(ctx.dataDir, 'realtime-database'), FIREBASE_PROJECT_ID);
@@ -65,11 +61,6 @@ export function databaseStandIn(app: FastifyInstance, ctx: SandboxContext): void
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(request.url ?? '/', 'http://upgrade.invalid');
-    if (url.pathname !== '/.ws') {
-      // Another service of this server may answer upgrades of its own paths.
-      if (app.server.listenerCount('upgrade') === 1) socket.destroy();
-      return;
-    }
     if (url.searchParams.get('ns') !== FIREBASE_PROJECT_ID) {
       return refuseUpgrade(socket, '404 Not Found');
     }
@@ -87,12 +78,11 @@ export function databaseStandIn(app: FastifyInstance, ctx: SandboxContext): void
       ws.once('close', () => connections.delete(connection));
     });
   };
-  app.server.on('upgrade', onUpgrade);
+  claimUpgradePath(app, '/.ws', onUpgrade);
 
   // Open sockets would keep the HTTP server from closing: they go first, and
   // with them their onDisconnect writes, before the trees are saved.
   app.addHook('preClose', (done) => {
-    app.server.off('upgrade', onUpgrade);
     stopListening();
     for (const connection of connections) connection.end();
     connections.clear();

@@ -1,0 +1,118 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Picker } from '@react-native-picker/picker';
+import { useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colorPurpleApp } from '../../components/colors';
+import { fontMedium } from '../../components/fonts';
+import type { PlanDropdownProps } from './planDropdownProps';
+
+/**
+ * The plan chooser on phones: a purple pill with the chosen plan's label.
+ * Android opens its own drop-down list from the pill; iOS has no drop-down
+ * control, so there the pill opens the system's wheel in a sheet.
+ */
+export function PlanDropdown(props: PlanDropdownProps) {
+  return Platform.OS === 'android' ? <AndroidDropdown {...props} /> : <SheetDropdown {...props} />;
+}
+
+function AndroidDropdown({ labels, selectedIndex, onSelect }: PlanDropdownProps) {
+  return (
+    <View style={styles.pill}>
+      <Picker
+        accessibilityLabel="plan alimentario"
+        mode="dropdown"
+        selectedValue={selectedIndex}
+        onValueChange={(_, index) => onSelect(index)}
+        dropdownIconColor="#FFFFFF"
+        style={styles.androidPicker}
+      >
+        {labels.map((label, index) => (
+          <Picker.Item key={index} label={label} value={index} />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+function SheetDropdown({ labels, selectedIndex, onSelect }: PlanDropdownProps) {
+  const [isOpen, setIsOpen] = useState(false);
+  const close = () => setIsOpen(false);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="combobox"
+        accessibilityLabel="plan alimentario"
+        accessibilityValue={{ text: labels[selectedIndex] ?? '' }}
+        accessibilityState={{ expanded: isOpen }}
+        onPress={() => setIsOpen(true)}
+        style={[styles.pill, styles.face]}
+      >
+        <Text numberOfLines={1} style={styles.faceText}>
+          {labels[selectedIndex] ?? ''}
+        </Text>
+        <Ionicons name="chevron-down" size={20} color="#FFFFFF" />
+      </Pressable>
+      <Modal visible={isOpen} transparent animationType="fade" onRequestClose={close}>
+        <View style={styles.sheetBackdrop}>
+          <Pressable
+            accessibilityLabel="cerrar la lista"
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+          />
+          <View style={styles.sheet}>
+            <Picker
+              accessibilityLabel="plan alimentario"
+              selectedValue={selectedIndex}
+              onValueChange={(_, index) => onSelect(index)}
+            >
+              {labels.map((label, index) => (
+                <Picker.Item key={index} label={label} value={index} />
+              ))}
+            </Picker>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'center',
+    width: '80%',
+    maxWidth: 360,
+    minHeight: 44,
+    marginTop: 12,
+    marginBottom: 8,
+    borderRadius: 22,
+    justifyContent: 'center',
+    backgroundColor: colorPurpleApp,
+  },
+  face: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+  },
+  faceText: {
+    flex: 1,
+    fontFamily: fontMedium,
+    fontSize: 16,
+    color: '#FFFFFF',
+  },
+  androidPicker: {
+    color: '#FFFFFF',
+    marginHorizontal: 8,
+  },
+  sheetBackdrop: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
+  sheet: {
+    paddingBottom: 24,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    backgroundColor: '#FFFFFF',
+  },
+});
