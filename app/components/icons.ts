@@ -19,12 +19,21 @@ export const icons = {
   add: { family: 'Ionicons', glyph: 'add' },
   'arrow-back': { family: 'Ionicons', glyph: 'arrow-back' },
   'calendar-outline': { family: 'Ionicons', glyph: 'calendar-outline' },
+  call: { family: 'Ionicons', glyph: 'call' },
+  'camera-reverse': { family: 'Ionicons', glyph: 'camera-reverse' },
+  checkbox: { family: 'Ionicons', glyph: 'checkbox' },
   'chevron-back': { family: 'Ionicons', glyph: 'chevron-back' },
+  'chevron-down': { family: 'Ionicons', glyph: 'chevron-down' },
   'chevron-forward': { family: 'Ionicons', glyph: 'chevron-forward' },
   close: { family: 'Ionicons', glyph: 'close' },
   'close-circle-outline': { family: 'Ionicons', glyph: 'close-circle-outline' },
+  mic: { family: 'Ionicons', glyph: 'mic' },
+  'mic-off': { family: 'Ionicons', glyph: 'mic-off' },
   'paper-plane-outline': { family: 'Ionicons', glyph: 'paper-plane-outline' },
   remove: { family: 'Ionicons', glyph: 'remove' },
+  'square-outline': { family: 'Ionicons', glyph: 'square-outline' },
+  'time-outline': { family: 'Ionicons', glyph: 'time-outline' },
+  videocam: { family: 'Ionicons', glyph: 'videocam' },
 } as const satisfies Record<string, IconSource>;
 
 export type IconName = keyof typeof icons;
