@@ -1,5 +1,4 @@
 import { render } from '@testing-library/react-native';
-import Svg from 'react-native-svg';
 
 import { Icon } from './Icon.web';
 
@@ -10,8 +9,8 @@ test.each([
   { size: 24, height: 26, baseline: 22 },
   { size: 36, height: 40, baseline: 33 },
 ])('an icon of size $size takes the box of its glyph as text', ({ size, height, baseline }) => {
-  const { UNSAFE_getByType } = render(<Icon name="arrow-back" size={size} color="#39297E" />);
-  const svg = UNSAFE_getByType(Svg);
+  const { UNSAFE_root } = render(<Icon name="arrow-back" size={size} color="#39297E" />);
+  const svg = UNSAFE_root.findByType('svg');
   const [, top, width, unitsHigh] = String(svg.props.viewBox).split(' ').map(Number);
   expect(svg.props.width).toBe(size);
   expect(svg.props.height).toBe(height);

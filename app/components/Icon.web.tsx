@@ -1,5 +1,3 @@
-import Svg, { Path } from 'react-native-svg';
-
 import { iconGlyphs } from './iconGlyphs';
 import type { IconProps } from './icons';
 
@@ -9,6 +7,10 @@ import type { IconProps } from './icons';
  * takes as text, its font's ascender, descender and line gap each rounded to
  * whole pixels as browsers lay text out, so the layouts around the icons stay
  * those that the icon font gave.
+ *
+ * A plain <svg> element: it is what react-native-svg draws on the web for an
+ * Svg with one Path, without its 50 KB of script on the sign-in screens' path
+ * (the birth-date field shows an icon).
  */
 export function Icon({ name, size, color }: IconProps) {
   const { font, width, path } = iconGlyphs[name];
@@ -19,13 +21,13 @@ export function Icon({ name, size, color }: IconProps) {
   const baseline = ascent + Math.floor(gap / 2);
   const unitsPerPixel = font.em / size;
   return (
-    <Svg
+    <svg
       aria-hidden
       width={width / unitsPerPixel}
       height={height}
       viewBox={`0 ${-baseline * unitsPerPixel} ${width} ${height * unitsPerPixel}`}
     >
-      <Path d={path} fill={color} />
-    </Svg>
+      <path d={path} fill={color} />
+    </svg>
   );
 }
