@@ -154,7 +154,12 @@ describe('a signed-in patient', () => {
   test('sleep and exercise registers', async () => {
     expect(
       data(
-        await api.postSueno({ hora_desde: '23:00', hora_hasta: '07:30', horas_cantidad: '08.31' }),
+        await api.postSueno({
+          date: today,
+          hora_desde: '23:00',
+          hora_hasta: '07:30',
+          horas_cantidad: '08.31',
+        }),
       ).success,
     ).toBe(true);
     const nights = data(await api.getSuenoTodos()).data ?? [];
@@ -166,9 +171,10 @@ describe('a signed-in patient', () => {
     const peso = data(await api.getPeso()).peso;
     expect(Number(peso)).toBeGreaterThan(0);
     const saved = data(
-      await api.postEjercicio([
-        { duracion: '00:45', calorias: 310, id_ejercicio: types[0].id ?? '' },
-      ]),
+      await api.postEjercicio({
+        date: today,
+        ejercicios: [{ duracion: '00:45', calorias: 310, id_ejercicio: types[0].id ?? '' }],
+      }),
     );
     expect(saved.success).toBe(true);
     const days = data(await api.getEjercicioTodos()).data ?? [];

@@ -181,7 +181,7 @@ test('a patient sees the greeting, the next appointment and the day tiles', asyn
 
   // The tiles lead to the registers, and back.
   await tile(page, 'Sueño').click();
-  await page.getByRole('heading', { name: 'Registro Sueño', exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Sueño', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Volver', exact: true }).filter({ visible: true }).click();
   await visibleText(page, 'Hola, Sofía').waitFor();
   assertNoProblems(app);

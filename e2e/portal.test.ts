@@ -108,11 +108,11 @@ describe('addresses and history', () => {
 
     // A screen above the drawer, and back by the browser, forward, and back by the app.
     await button(page, 'Sueño').click();
-    await at(page, '/sueno', 'Registro Sueño · nuVelo', 'Registro Sueño');
+    await at(page, '/sueno', 'Registro Sueño · nuVelo', 'Sueño');
     await page.goBack();
     await at(page, '/inicio', 'Inicio · nuVelo', 'Tolvina');
     await page.goForward();
-    await at(page, '/sueno', 'Registro Sueño · nuVelo', 'Registro Sueño');
+    await at(page, '/sueno', 'Registro Sueño · nuVelo', 'Sueño');
     await button(page, 'Volver').click();
     await at(page, '/inicio', 'Inicio · nuVelo', 'Tolvina');
 

@@ -21,6 +21,11 @@ import { findChromium } from './chromium.mjs';
 const E2E_DIR = path.join(REPO_ROOT, 'e2e');
 const RESULTS_DIR = path.join(E2E_DIR, '.results');
 
+// The password recovery's test changes a demo patient's password, which ends
+// every session of that patient; the other files sign in as the same people,
+// so it runs once they are done.
+const RUN_LAST = ['e2e/signIn.test.ts'];
+
 function runTests(files, env) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...files], {
@@ -81,11 +86,14 @@ async function main() {
     });
     try {
       console.log(`Browser tests: ${origin} in ${chromium}`);
-      return await runTests(files, {
-        E2E_BASE_URL: origin,
-        E2E_DATA_DIR: dataDir,
-        CHROMIUM_PATH: chromium,
-      });
+      const env = { E2E_BASE_URL: origin, E2E_DATA_DIR: dataDir, CHROMIUM_PATH: chromium };
+      const first = files.filter((file) => !RUN_LAST.includes(file));
+      const last = files.filter((file) => RUN_LAST.includes(file));
+      const codes = [];
+      for (const batch of [first, last]) {
+        if (batch.length > 0) codes.push(await runTests(batch, env));
+      }
+      return codes.find((code) => code !== 0) ?? 0;
     } finally {
       await sandbox.stop();
     }

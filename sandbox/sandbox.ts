@@ -1,5 +1,6 @@
-// Opens the practice: the database (migrated, and seeded when new), the keys
-// and the picture folders, and builds the server over them.
+// Opens the practice: the database (migrated, seeded when new, its demo days
+// brought up to date), the keys and the picture folders, and builds the
+// server over them.
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -77,6 +78,7 @@ export async function openSandbox({
     const people = await seedPeople(ctx, passwords);
     for (const area of AREAS) await area.seed?.(ctx, people, clock);
   }
+  for (const area of AREAS) await area.refresh?.(ctx, SEED_PEOPLE, clock);
 
   return {
     ctx,

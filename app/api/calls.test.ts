@@ -130,6 +130,7 @@ const calls: [string, () => Promise<unknown>, Sent][] = [
     'postSueno',
     () =>
       api.postSueno({
+        date: day,
         hora_desde: '22:00',
         hora_hasta: '06:00',
         horas_cantidad: '08.01',
@@ -145,7 +146,11 @@ const calls: [string, () => Promise<unknown>, Sent][] = [
   ['getPeso', () => api.getPeso(), ['GET', 'paciente/data/peso']],
   [
     'postEjercicio',
-    () => api.postEjercicio([{ duracion: '01:05', calorias: 294, id_ejercicio: 3 }]),
+    () =>
+      api.postEjercicio({
+        date: day,
+        ejercicios: [{ duracion: '01:05', calorias: 294, id_ejercicio: 3 }],
+      }),
     [
       'POST',
       'v2/ejercicio',

@@ -79,13 +79,16 @@ export function getSuenoTodos() {
 
 /**
  * POST `sueno`: the night's times "HH:mm" and the amount "HH.mm", saved for the
- * phone's date at the save (a register left open past midnight saves for the new day).
+ * phone's day of `date`, the moment of the change (a register left open past
+ * midnight saves for the new day).
  */
 export function postSueno({
+  date,
   hora_desde,
   hora_hasta,
   horas_cantidad,
 }: {
+  date: Date;
   hora_desde: string;
   hora_hasta: string;
   horas_cantidad: string;
@@ -93,7 +96,7 @@ export function postSueno({
   return callApi<SaveReply>({
     method: 'POST',
     path: 'sueno',
-    body: { json: { fecha: dayText(new Date()), hora_desde, hora_hasta, horas_cantidad } },
+    body: { json: { fecha: dayText(date), hora_desde, hora_hasta, horas_cantidad } },
     reply: 'record',
   });
 }
@@ -124,15 +127,21 @@ export function getPeso() {
 
 /**
  * POST `v2/ejercicio`: the counted rows, in row order, as the activities of the
- * phone's date at the save.
+ * phone's day of `date`, the moment of the change.
  */
-export function postEjercicio(ejercicios: readonly EjercicioGuardado[]) {
+export function postEjercicio({
+  date,
+  ejercicios,
+}: {
+  date: Date;
+  ejercicios: readonly EjercicioGuardado[];
+}) {
   return callApi<SaveReply>({
     method: 'POST',
     path: 'v2/ejercicio',
     body: {
       json: {
-        fecha: dayText(new Date()),
+        fecha: dayText(date),
         ejercicios: ejercicios.map(({ duracion, calorias, id_ejercicio }) => ({
           duracion,
           calorias,

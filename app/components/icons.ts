@@ -17,6 +17,7 @@ type IconSource = {
  */
 export const icons = {
   add: { family: 'Ionicons', glyph: 'add' },
+  'add-circle': { family: 'Ionicons', glyph: 'add-circle' },
   'arrow-back': { family: 'Ionicons', glyph: 'arrow-back' },
   'calendar-outline': { family: 'Ionicons', glyph: 'calendar-outline' },
   call: { family: 'Ionicons', glyph: 'call' },
@@ -31,6 +32,7 @@ export const icons = {
   'mic-off': { family: 'Ionicons', glyph: 'mic-off' },
   'paper-plane-outline': { family: 'Ionicons', glyph: 'paper-plane-outline' },
   remove: { family: 'Ionicons', glyph: 'remove' },
+  'remove-circle': { family: 'Ionicons', glyph: 'remove-circle' },
   'square-outline': { family: 'Ionicons', glyph: 'square-outline' },
   'time-outline': { family: 'Ionicons', glyph: 'time-outline' },
   videocam: { family: 'Ionicons', glyph: 'videocam' },

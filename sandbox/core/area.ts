@@ -13,4 +13,9 @@ export interface SandboxArea {
   localRoutes?: Area;
   /** Demo records for the seeded people; "today" is `clock.now()`. */
   seed?: (ctx: SandboxContext, people: SeedPeople, clock: Clock) => void | Promise<void>;
+  /**
+   * Run at every start, after the first start's `seed`: keeps the demo records
+   * around "today" in step with the calendar, adding only what a day lacks.
+   */
+  refresh?: (ctx: SandboxContext, people: SeedPeople, clock: Clock) => void | Promise<void>;
 }

@@ -20,24 +20,6 @@ export function numberOf(field: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** The leading integer of a number or of its decimal text (120.6 → 120, "80" → 80); anything else 0. */
-export function leadingInteger(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value !== 'string') return 0;
-  const parsed = parseInt(value, 10);
-  return Number.isNaN(parsed) ? 0 : parsed;
-}
-
-/** The day's calories: each activity's `calorias` counted as a whole number. */
-export function caloriesOf(actividades: unknown): number {
-  if (!Array.isArray(actividades)) return 0;
-  return actividades.reduce<number>(
-    (sum, actividad: unknown) =>
-      sum + (isRecord(actividad) ? leadingInteger(actividad.calorias) : 0),
-    0,
-  );
-}
-
 const SIGN_OFF = 'Lumira :)';
 
 /** The configured welcome text without its sign-off; only the first one is taken out. */

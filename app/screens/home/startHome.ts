@@ -27,7 +27,8 @@ import { mergeRecord, watchRecord } from '../../platform/realtime';
 import { initApp, putNutricionista, putUserData } from '../../store';
 import type { AppStoreHandle } from '../../store/createAppStore';
 import { idOr, isRecord, textOr } from '../../store/narrow';
-import { caloriesOf, numberOf, sleepShown, welcomeText } from './homeValues';
+import { caloriesOf } from '../../lib/calories';
+import { numberOf, sleepShown, welcomeText } from './homeValues';
 import { patientImageUrl } from '../../features/photos/profilePicture';
 
 export type AppStore = AppStoreHandle['store'];

@@ -118,8 +118,11 @@ describe('authorization', () => {
 
   test('calls keyed by the token alone give each patient their own day', async () => {
     const other = await sb.tokenOf(sb.people.sinPlanes.userId);
-    const res = await sb.call({ method: 'GET', url: '/api/calificacion/2026-06-02', token: other });
-    assert.equal(res.json().data, null);
+    const read = async (as: string) =>
+      (await sb.call({ method: 'GET', url: '/api/calificacion/2026-06-02', token: as })).json()
+        .data;
+    assert.equal((await read(token)).nota, 'Un día normal, algo cansada.');
+    assert.equal((await read(other)).nota, 'Con energía.');
   });
 });
 

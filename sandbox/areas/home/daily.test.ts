@@ -198,9 +198,9 @@ describe('calificacion', () => {
       assert.deepEqual(await read(), { fecha: '2026-06-05', calificacion, nota });
     }
     const rows = sb.ctx.db
-      .prepare('SELECT COUNT(*) FROM calificaciones_dia WHERE Cal_Pac_ID = ?')
+      .prepare('SELECT COUNT(*) FROM calificaciones_dia WHERE Cal_Pac_ID = ? AND Cal_Fecha = ?')
       .pluck()
-      .get(sb.people.sinPeso.pacienteId);
+      .get(sb.people.sinPeso.pacienteId, '2026-06-05');
     assert.equal(rows, 1);
   });
 });

@@ -4,7 +4,7 @@ import { patientOnly } from '../../core/http';
 import { patientRoutes } from './patient';
 import { pictureRoutes } from './pictures';
 import { homeMigrations } from './schema';
-import { seedHome } from './seed';
+import { refreshHome, seedHome } from './seed';
 import { waterRoutes } from './water';
 
 /** The home dashboard, the daily register, the day rating and the pictures. */
@@ -19,4 +19,5 @@ export const homeArea: SandboxArea = {
     pictureRoutes(app, ctx, guard);
   },
   seed: seedHome,
+  refresh: refreshHome,
 };

@@ -1,9 +1,11 @@
-// Demo records of the home and the daily register: this week of the
-// registered patient, a little for two others, and the welcome message.
+// Demo records of the home and the daily register: the welcome message,
+// today's glasses, and the six days before today of the patients who sign in,
+// kept in step with the calendar at every start.
 import { addDays, type Clock } from '../../core/clock';
 import type { SandboxContext } from '../../core/context';
 import { portraitSvg, svgToPng } from '../../core/drawing';
 import type { SeedPeople } from '../../core/seed';
+import { recentDays, weekdayOf } from '../demoDays';
 
 export const WELCOME_MESSAGE =
   '¡Hola! Te damos la bienvenida a nuVelo, la app de tu consultorio de nutrición. ' +
@@ -19,7 +21,7 @@ interface DayPlan {
   calificacion: { valor: number | string; nota: string | null } | null;
 }
 
-// Monday to Sunday. Amounts that the back office typed in arrive as texts,
+// The registered patient, Monday to Sunday. Amounts that the back office typed in arrive as texts,
 // those the app saved as numbers; both forms, and the nulls of a day left
 // half filled, are here so that the screens meet them.
 const WEEK: DayPlan[] = [
@@ -70,34 +72,93 @@ const WEEK: DayPlan[] = [
   },
 ];
 
+// The patient without plans, and the one without a weight: shorter notes, no ratings for some days.
+const MARTIN_WEEK: DayPlan[] = [
+  {
+    agua: 3.5,
+    registro: { animo: 2, agua: 3.5, sueno: 7, notas: 'Empecé la semana con ganas.' },
+    calificacion: { valor: 2, nota: 'Bien, sin novedades.' },
+  },
+  {
+    agua: '4',
+    registro: { animo: 3, agua: '4', sueno: '7.30', notas: 'Fui al gimnasio antes del trabajo.' },
+    calificacion: { valor: 3, nota: 'Con energía.' },
+  },
+  {
+    agua: 2.5,
+    registro: { animo: 2, agua: 2.5, sueno: 6.45, notas: null },
+    calificacion: null,
+  },
+  {
+    agua: 5,
+    registro: { animo: 3, agua: 5, sueno: 8, notas: 'Partido de fútbol con amigos.' },
+    calificacion: { valor: 3, nota: '' },
+  },
+  {
+    agua: '3',
+    registro: { animo: 1, agua: '3', sueno: '5.50', notas: 'Cena tarde, dormí poco.' },
+    calificacion: { valor: 1, nota: 'Me salteé el almuerzo.' },
+  },
+  {
+    agua: 6,
+    registro: { animo: 3, agua: 6, sueno: 9, notas: 'Caminata larga por el parque.' },
+    calificacion: { valor: 3, nota: 'Muy buen día.' },
+  },
+  {
+    agua: 4,
+    registro: { animo: 2, agua: 4, sueno: 8.15, notas: 'Almuerzo familiar.' },
+    calificacion: null,
+  },
+];
+
+const CARLA_WEEK: DayPlan[] = [
+  {
+    agua: '2',
+    registro: { animo: 2, agua: '2', sueno: 6.3, notas: 'Todavía me cuesta tomar agua.' },
+    calificacion: null,
+  },
+  {
+    agua: 3,
+    registro: { animo: 2, agua: 3, sueno: 7, notas: null },
+    calificacion: { valor: 2, nota: '' },
+  },
+  {
+    agua: 2.5,
+    registro: { animo: 1, agua: 2.5, sueno: '5.45', notas: 'Día largo en la oficina.' },
+    calificacion: { valor: 1, nota: 'Comí a las apuradas.' },
+  },
+  {
+    agua: 4,
+    registro: { animo: 3, agua: 4, sueno: 7.3, notas: 'Preparé viandas para la semana.' },
+    calificacion: { valor: 3, nota: 'Me organicé mejor.' },
+  },
+  {
+    agua: '3.5',
+    registro: { animo: 2, agua: '3.5', sueno: '6.50', notas: null },
+    calificacion: null,
+  },
+  {
+    agua: 5,
+    registro: { animo: 3, agua: 5, sueno: 9.15, notas: 'Descansé mucho.' },
+    calificacion: { valor: 3, nota: 'Tranquila.' },
+  },
+  {
+    agua: 3,
+    registro: { animo: 2, agua: 3, sueno: 8, notas: 'Merienda con mi hermana.' },
+    calificacion: null,
+  },
+];
+
 /** Glasses of today: the day has only begun, so nothing else is recorded yet. */
 const TODAY_GLASSES = 2.5;
 
 export const REGISTRADO_PICTURE = 'pac-2001-retrato.png';
 
-/** Index of `date`'s weekday with Monday as 0. */
-function mondayIndex(date: Date): number {
-  return (date.getDay() + 6) % 7;
-}
-
 export function seedHome(ctx: SandboxContext, people: SeedPeople, clock: Clock): void {
   const { db } = ctx;
-  const now = clock.now();
-  const today = mondayIndex(now);
-  const at = now.toISOString();
-  const nutId = people.nutricionista.nutricionistaId;
-
+  const today = addDays(clock.now(), 0);
   const water = db.prepare(
     'INSERT INTO agua_diaria (Agu_Pac_ID, Agu_Fecha, Agu_Vasos) VALUES (?, ?, ?)',
-  );
-  const registro = db.prepare(
-    `INSERT INTO registros_diarios (RDi_Pac_ID, RDi_Nut_ID, RDi_Fecha, RDi_Notas,
-       RDi_calificacion, RDi_calificacion2, RDi_sueno, RDi_agua, RDi_Actualizado)
-     VALUES (?, ?, ?, ?, ?, '', ?, ?, ?)`,
-  );
-  const rating = db.prepare(
-    `INSERT INTO calificaciones_dia (Cal_Pac_ID, Cal_Fecha, Cal_Calificacion, Cal_Nota)
-     VALUES (?, ?, ?, ?)`,
   );
 
   ctx.images.save(
@@ -114,38 +175,56 @@ export function seedHome(ctx: SandboxContext, people: SeedPeople, clock: Clock):
       REGISTRADO_PICTURE,
       people.registrado.pacienteId,
     );
+    water.run(people.registrado.pacienteId, today, TODAY_GLASSES);
+    water.run(people.sinPeso.pacienteId, today, '1.5');
+  })();
+}
 
-    const pac = people.registrado.pacienteId;
-    for (let i = 0; i <= today; i++) {
-      const fecha = addDays(now, i - today);
-      if (i === today) {
-        water.run(pac, fecha, TODAY_GLASSES);
-        continue;
-      }
-      const plan = WEEK[i];
-      const r = plan.registro;
-      water.run(pac, fecha, plan.agua);
-      registro.run(pac, nutId, fecha, r.notas, r.animo, r.sueno, r.agua, at);
-      if (plan.calificacion !== null) {
-        rating.run(pac, fecha, plan.calificacion.valor, plan.calificacion.nota);
-      }
+/**
+ * Every start: the six days before today of the patients who sign in, each
+ * by its weekday's plan, where the day has nothing of that kind. The register
+ * and the rating of a day go in together, only on a day that has neither.
+ */
+export function refreshHome(ctx: SandboxContext, people: SeedPeople, clock: Clock): void {
+  const { db } = ctx;
+  const at = clock.now().toISOString();
+  const nutId = people.nutricionista.nutricionistaId;
+
+  const water = db.prepare(
+    'INSERT OR IGNORE INTO agua_diaria (Agu_Pac_ID, Agu_Fecha, Agu_Vasos) VALUES (?, ?, ?)',
+  );
+  const hasDay = db
+    .prepare(
+      `SELECT 1 WHERE EXISTS (SELECT 1 FROM registros_diarios WHERE RDi_Pac_ID = @pac AND RDi_Fecha = @fecha)
+          OR EXISTS (SELECT 1 FROM calificaciones_dia WHERE Cal_Pac_ID = @pac AND Cal_Fecha = @fecha)`,
+    )
+    .pluck();
+  const registro = db.prepare(
+    `INSERT INTO registros_diarios (RDi_Pac_ID, RDi_Nut_ID, RDi_Fecha, RDi_Notas,
+       RDi_calificacion, RDi_calificacion2, RDi_sueno, RDi_agua, RDi_Actualizado)
+     VALUES (?, ?, ?, ?, ?, '', ?, ?, ?)`,
+  );
+  const rating = db.prepare(
+    `INSERT INTO calificaciones_dia (Cal_Pac_ID, Cal_Fecha, Cal_Calificacion, Cal_Nota)
+     VALUES (?, ?, ?, ?)`,
+  );
+
+  const fill = (pac: number, fecha: string, plan: DayPlan) => {
+    water.run(pac, fecha, plan.agua);
+    if (hasDay.get({ pac, fecha }) !== undefined) return;
+    const r = plan.registro;
+    registro.run(pac, nutId, fecha, r.notas, r.animo, r.sueno, r.agua, at);
+    if (plan.calificacion !== null) {
+      rating.run(pac, fecha, plan.calificacion.valor, plan.calificacion.nota);
     }
+  };
 
-    // A little for two more patients: today's glasses, and a register of the
-    // week's first day once it is behind us.
-    water.run(people.sinPeso.pacienteId, addDays(now, 0), '1.5');
-    if (today > 0) {
-      registro.run(
-        people.sinPlanes.pacienteId,
-        nutId,
-        addDays(now, -today),
-        'Empecé la semana con ganas.',
-        2,
-        7,
-        3.5,
-        at,
-      );
-      rating.run(people.sinPlanes.pacienteId, addDays(now, -today), 2, 'Bien, sin novedades.');
+  db.transaction(() => {
+    for (const fecha of recentDays(clock)) {
+      const weekday = weekdayOf(fecha);
+      fill(people.registrado.pacienteId, fecha, WEEK[weekday]);
+      fill(people.sinPlanes.pacienteId, fecha, MARTIN_WEEK[weekday]);
+      fill(people.sinPeso.pacienteId, fecha, CARLA_WEEK[weekday]);
     }
   })();
 }

@@ -1,7 +1,7 @@
 import type { SandboxArea } from '../../core/area';
 import { exerciseRoutes } from './exercise';
 import { registersMigrations } from './schema';
-import { seedRegisters } from './seed';
+import { refreshRegisters, seedRegisters } from './seed';
 import { sleepRoutes } from './sleep';
 
 export const registersArea: SandboxArea = {
@@ -12,4 +12,5 @@ export const registersArea: SandboxArea = {
     exerciseRoutes(app, ctx);
   },
   seed: seedRegisters,
+  refresh: refreshRegisters,
 };

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { addDays } from '../../core/clock';
 import { createTestSandbox, TEST_NOW } from '../../sandbox.testkit';
-import { sleepAmount, weekSoFar } from './seed';
+import { sleepAmount } from './seed';
 
 test('the amount of a night is saved as the app does: one minute added, "HH.mm"', () => {
   for (const [desde, hasta, amount] of [
@@ -16,57 +17,54 @@ test('the amount of a night is saved as the app does: one minute added, "HH.mm"'
   }
 });
 
-test('the week runs from Monday up to today, Sunday closing the week begun six days before', () => {
-  assert.deepEqual(weekSoFar(new Date('2026-06-01T08:00:00')), ['2026-06-01']);
-  assert.equal(weekSoFar(new Date(TEST_NOW)).length, 5);
-  const sunday = weekSoFar(new Date('2026-06-07T22:00:00'));
-  assert.deepEqual([sunday[0], sunday.length], ['2026-06-01', 7]);
-});
-
-for (const [what, now, today] of [
-  ['a Monday', '2026-06-01T08:00:00', '2026-06-01'],
-  ['a Friday', TEST_NOW, '2026-06-05'],
-  ['a Sunday', '2026-06-07T22:00:00', '2026-06-07'],
+for (const [what, now] of [
+  ['a Monday', '2026-06-01T08:00:00'],
+  ['a Friday', TEST_NOW],
+  ['a Sunday', '2026-06-07T22:00:00'],
 ]) {
-  test(`the demo records on ${what} stop at today and fill the home's tiles`, async () => {
+  test(`the demo records on ${what}: today and the six days before it, then history`, async () => {
     const box = await createTestSandbox({ now });
     try {
       const { db } = box.ctx;
-      const count = (sql: string, ...values: (string | number)[]) =>
-        db
-          .prepare(sql)
-          .pluck()
-          .get(...values) as number;
+      const days = (sql: string, paciente: number) =>
+        db.prepare(sql).pluck().all(paciente) as string[];
+      const nights = (paciente: number) =>
+        days('SELECT Sue_Fecha FROM suenos WHERE Sue_Pac_ID = ? ORDER BY 1', paciente);
+      const exercise = (paciente: number) =>
+        days(
+          'SELECT DISTINCT Eje_Fecha FROM ejercicios_realizados WHERE Eje_Pac_ID = ? ORDER BY 1',
+          paciente,
+        );
+      const today = addDays(new Date(now), 0);
+      const lastWeek = Array.from({ length: 7 }, (_, i) => addDays(new Date(now), i - 6));
       const { registrado, sinPeso, sinPlanes } = box.people;
-      assert.equal(count('SELECT COUNT(*) FROM suenos WHERE Sue_Fecha > ?', today), 0);
-      assert.equal(
-        count('SELECT COUNT(*) FROM ejercicios_realizados WHERE Eje_Fecha > ?', today),
-        0,
-      );
 
-      const week = weekSoFar(new Date(now));
-      const nights = count(
-        'SELECT COUNT(*) FROM suenos WHERE Sue_Pac_ID = ? AND Sue_Fecha >= ?',
-        registrado.pacienteId,
-        week[0],
-      );
-      assert.equal(nights, Math.max(week.length - 1, 1), 'every night of the week but one');
-      const of = (table: 'suenos' | 'ejercicios_realizados', paciente: number) =>
-        table === 'suenos'
-          ? count('SELECT COUNT(*) FROM suenos WHERE Sue_Pac_ID = ?', paciente)
-          : count('SELECT COUNT(*) FROM ejercicios_realizados WHERE Eje_Pac_ID = ?', paciente);
-      assert.ok(of('suenos', registrado.pacienteId) >= 18, 'earlier weeks too');
-      assert.ok(of('ejercicios_realizados', registrado.pacienteId) > 10);
-      assert.equal(of('ejercicios_realizados', sinPeso.pacienteId), 0, 'no weight, no exercise');
-      assert.ok(of('suenos', sinPeso.pacienteId) > 0);
-      assert.ok(of('suenos', sinPlanes.pacienteId) > 0);
+      for (const paciente of [registrado.pacienteId, sinPeso.pacienteId, sinPlanes.pacienteId]) {
+        assert.deepEqual(nights(paciente).slice(-7), lastWeek, `${paciente}: a night every day`);
+      }
+      for (const paciente of [registrado.pacienteId, sinPlanes.pacienteId]) {
+        assert.deepEqual(exercise(paciente).slice(-7), lastWeek, `${paciente}: exercise every day`);
+      }
+      assert.deepEqual(exercise(sinPeso.pacienteId), [], 'no weight, no exercise');
+      assert.equal(nights(sinPlanes.pacienteId).length, 7);
+
+      // History of the registered patient: three earlier weeks, six nights of seven.
+      const sofia = nights(registrado.pacienteId);
+      assert.equal(sofia.length, 7 + 18);
+      assert.equal(sofia[0], addDays(new Date(now), -27));
+      assert.equal(exercise(registrado.pacienteId).length, 7 + 9);
+      assert.ok(sofia.every((day) => day <= today));
 
       const token = await box.tokenOf(registrado.userId);
-      const sleep = await box.call({ method: 'GET', url: `/api/sueno/${today}`, token });
-      assert.ok(Number(sleep.json<{ data: { horas: string } }>().data.horas) > 0);
-      const exercise = await box.call({ method: 'GET', url: `/api/v2/ejercicio/${today}`, token });
+      const night = await box.call({ method: 'GET', url: `/api/sueno/${today}`, token });
+      assert.ok(Number(night.json<{ data: { horas: string } }>().data.horas) > 0);
+      const activities = await box.call({
+        method: 'GET',
+        url: `/api/v2/ejercicio/${today}`,
+        token,
+      });
       assert.equal(
-        exercise.json<{ data: { actividades: unknown[] } }>().data.actividades.length,
+        activities.json<{ data: { actividades: unknown[] } }>().data.actividades.length,
         3,
       );
     } finally {

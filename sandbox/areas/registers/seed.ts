@@ -1,20 +1,14 @@
-// Demo nights and activities: the current week (Monday up to today) and a few
-// earlier weeks, so that the home's tiles, the registers and their weekly
-// charts all have something to show.
+// Demo nights and activities. The first start lays today's and three weeks of
+// history before the recent days; every start (the first one too) fills the
+// six days before today where a day has none, so that the home's tiles, the
+// registers and their weekly charts always show a lived-in week, however long
+// after the first start the practice runs. Nothing a person saved is replaced.
 import { addDays, type Clock } from '../../core/clock';
 import type { SandboxContext } from '../../core/context';
 import type { SeedPeople } from '../../core/seed';
+import { RECENT_DAYS, recentDays, weekdayOf } from '../demoDays';
 import { EXERCISE_TYPES } from './catalogue';
 import type { Calorias } from './exercise';
-
-/** The days of `date`'s week (Monday to Sunday) from its Monday up to `date` itself. */
-export function weekSoFar(date: Date): string[] {
-  const weekday = date.getDay();
-  const monday = weekday === 0 ? -6 : 1 - weekday;
-  const days: string[] = [];
-  for (let offset = monday; offset <= 0; offset++) days.push(addDays(date, offset));
-  return days;
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const minutesOf = (time: string) => {
@@ -28,6 +22,7 @@ export function sleepAmount(desde: string, hasta: string): string {
   return `${pad(Math.floor(minutes / 60))}.${pad(minutes % 60)}`;
 }
 
+/** Bed and waking times, Monday to Sunday. */
 const NIGHTS: [string, string][] = [
   ['23:00', '07:00'],
   ['23:30', '07:15'],
@@ -55,66 +50,119 @@ const row = (tipo: number, duracion: string, form: 'number' | 'text' = 'number')
   return { tipo, duracion, calorias: form === 'text' ? String(value) : value };
 };
 
-export function seedRegisters(ctx: SandboxContext, people: SeedPeople, clock: Clock): void {
-  const now = clock.now();
-  const insertNight = ctx.db.prepare(
-    `INSERT INTO suenos (Sue_Pac_ID, Sue_Fecha, Sue_HoraDesde, Sue_HoraHasta, Sue_Horas)
+/** A patient's exercise of each weekday, Monday to Sunday. */
+type ExerciseWeek = readonly (readonly Row[])[];
+
+const SOFIA_WEEK: ExerciseWeek = [
+  [row(16, '01:00')],
+  [row(11, '00:45', 'text'), row(15, '00:10')],
+  [row(1, '00:40')],
+  [row(14, '00:50')],
+  [row(4, '00:30')],
+  [row(7, '01:30')],
+  [row(23, '01:00'), row(15, '00:15')],
+];
+
+// Earlier weeks: three days of exercise a week, as the practice's records hold them.
+const SOFIA_EARLIER: ExerciseWeek = [
+  [],
+  [row(2, '00:40'), row(17, '00:30', 'text')],
+  [],
+  [row(14, '00:50')],
+  [],
+  [row(8, '01:30')],
+  [],
+];
+
+const MARTIN_WEEK: ExerciseWeek = [
+  [row(19, '01:00')],
+  [row(3, '00:35')],
+  [row(1, '00:45')],
+  [row(21, '01:00')],
+  [row(9, '00:40')],
+  [row(19, '01:30')],
+  [row(1, '01:00')],
+];
+
+/** How many weeks of history the first start lays before the recent days. */
+const EARLIER_WEEKS = 3;
+
+function registerWriters(ctx: SandboxContext) {
+  const { db } = ctx;
+  const insertNight = db.prepare(
+    `INSERT OR IGNORE INTO suenos (Sue_Pac_ID, Sue_Fecha, Sue_HoraDesde, Sue_HoraHasta, Sue_Horas)
      VALUES (?, ?, ?, ?, ?)`,
   );
-  const insertActivity = ctx.db.prepare(
+  const hasActivities = db
+    .prepare('SELECT 1 FROM ejercicios_realizados WHERE Eje_Pac_ID = ? AND Eje_Fecha = ? LIMIT 1')
+    .pluck();
+  const insertActivity = db.prepare(
     `INSERT INTO ejercicios_realizados
        (Eje_Pac_ID, Eje_Fecha, Eje_Orden, Eje_TEj_ID, Eje_Duracion, Eje_Calorias)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const night = (paciente: number, fecha: string, index: number) => {
-    const [desde, hasta] = NIGHTS[index % NIGHTS.length];
-    insertNight.run(paciente, fecha, desde, hasta, sleepAmount(desde, hasta));
+  return {
+    /** The night of `fecha`'s weekday (shifted per patient), unless the day has one. */
+    night(paciente: number, fecha: string, shift = 0) {
+      const [desde, hasta] = NIGHTS[(weekdayOf(fecha) + shift) % NIGHTS.length];
+      insertNight.run(paciente, fecha, desde, hasta, sleepAmount(desde, hasta));
+    },
+    /** The day's activities, unless the day has some. */
+    activities(paciente: number, fecha: string, rows: readonly Row[]) {
+      if (hasActivities.get(paciente, fecha) !== undefined) return;
+      rows.forEach((r, index) =>
+        insertActivity.run(paciente, fecha, index + 1, r.tipo, r.duracion, r.calorias),
+      );
+    },
   };
-  const day = (paciente: number, fecha: string, rows: Row[]) =>
-    rows.forEach((r, index) =>
-      insertActivity.run(paciente, fecha, index + 1, r.tipo, r.duracion, r.calorias),
-    );
+}
 
-  const week = weekSoFar(now);
-  const today = week[week.length - 1];
-  const monday = week[0];
-  const mondayNoon = new Date(`${monday}T12:00:00`);
+export function seedRegisters(ctx: SandboxContext, people: SeedPeople, clock: Clock): void {
+  const now = clock.now();
+  const today = addDays(now, 0);
+  const write = registerWriters(ctx);
+  const sofia = people.registrado.pacienteId;
+  const carla = people.sinPeso.pacienteId;
+  const martin = people.sinPlanes.pacienteId;
 
   ctx.db.transaction(() => {
-    const { pacienteId: sofia } = people.registrado;
-
-    // This week: every night but one (midweek, never today's).
-    const skipped = week.length >= 2 ? week[Math.floor((week.length - 1) / 2)] : null;
-    week.forEach((fecha, index) => {
-      if (fecha !== skipped) night(sofia, fecha, index);
-    });
     // Today's calories come in each form the practice's records hold: a
     // decimal, nothing and a numeric text (the home counts 120 + 0 + 80).
-    day(sofia, today, [
+    write.night(sofia, today);
+    write.activities(sofia, today, [
       { tipo: 4, duracion: '00:20', calorias: 120.6 },
       { tipo: 13, duracion: '00:30', calorias: null },
       { tipo: 1, duracion: '00:25', calorias: '80' },
     ]);
-    if (week.length > 1) day(sofia, monday, [row(16, '01:00')]);
-    if (week.length > 3) day(sofia, week[2], [row(11, '00:45', 'text'), row(15, '00:10')]);
+    write.night(carla, today, 3);
+    write.night(martin, today, 5);
+    write.activities(martin, today, [row(3, '00:35')]);
 
-    // Three earlier weeks: six nights of seven, exercise three days a week.
-    for (let back = 1; back <= 3; back++) {
-      const weekDay = (i: number) => addDays(mondayNoon, i - 7 * back);
-      for (let i = 0; i < 7; i++) if (i !== (back * 2) % 7) night(sofia, weekDay(i), i + back);
-      day(sofia, weekDay(1), [row(2, '00:40'), row(17, '00:30', 'text')]);
-      day(sofia, weekDay(3), [row(14, '00:50')]);
-      day(sofia, weekDay(5), [row(back === 2 ? 23 : 8, '01:30')]);
+    // Earlier weeks of the registered patient: six nights of seven.
+    const earliest = RECENT_DAYS + 7 * EARLIER_WEEKS;
+    for (let back = earliest; back > RECENT_DAYS; back--) {
+      const fecha = addDays(now, -back);
+      if (weekdayOf(fecha) !== 3) write.night(sofia, fecha, 1);
+      write.activities(sofia, fecha, SOFIA_EARLIER[weekdayOf(fecha)]);
     }
+  })();
+}
 
-    // No weight registered, so no exercise: only a few nights.
-    const { pacienteId: carla } = people.sinPeso;
-    for (let back = 0; back < 3; back++) night(carla, addDays(now, -back), back + 3);
+export function refreshRegisters(ctx: SandboxContext, people: SeedPeople, clock: Clock): void {
+  const write = registerWriters(ctx);
+  const sofia = people.registrado.pacienteId;
+  const carla = people.sinPeso.pacienteId;
+  const martin = people.sinPlanes.pacienteId;
 
-    const { pacienteId: martin } = people.sinPlanes;
-    night(martin, addDays(now, -1), 5);
-    night(martin, today, 6);
-    day(martin, addDays(now, -1), [row(19, '01:00')]);
-    day(martin, today, [row(3, '00:35')]);
+  ctx.db.transaction(() => {
+    for (const fecha of recentDays(clock)) {
+      const weekday = weekdayOf(fecha);
+      write.night(sofia, fecha);
+      write.activities(sofia, fecha, SOFIA_WEEK[weekday]);
+      // No weight registered, so no exercise: only the nights.
+      write.night(carla, fecha, 3);
+      write.night(martin, fecha, 5);
+      write.activities(martin, fecha, MARTIN_WEEK[weekday]);
+    }
   })();
 }

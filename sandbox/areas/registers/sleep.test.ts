@@ -55,20 +55,20 @@ describe('the sleep register', () => {
   });
 
   test('a night not registered is read as no record, and counts 0 on the home', async () => {
-    // The seed leaves Wednesday of this week without a night.
-    const reply = await get(`/api/sueno/${WEEK[2]}`, sofia);
+    // Tomorrow has no night yet.
+    const reply = await get(`/api/sueno/${WEEK[5]}`, sofia);
     assert.equal(reply.statusCode, 200);
     assert.deepEqual(reply.json(), { success: true, data: null });
   });
 
-  test('all nights: this week but one, and earlier weeks', async () => {
+  test('all nights: every one of the week up to today, and earlier weeks', async () => {
     const reply = await get('/api/sueno', sofia);
     const { success, data } = reply.json<{ success: boolean; data: Night[] }>();
     assert.equal(success, true);
     const week = bars(data);
     assert.deepEqual(
       week.map((hours) => hours > 0),
-      [true, true, false, true, true, false, false],
+      [true, true, true, true, true, false, false],
     );
     assert.ok(
       data.some((night) => (night.fecha ?? '') < WEEK[0]),
@@ -119,7 +119,9 @@ describe('the sleep register', () => {
     assert.notEqual(hourMinute(carlaToday.hora_desde_sueno), '21:05');
     const martin = await box.tokenOf(box.people.sinPlanes.userId);
     const martins = (await get('/api/sueno', martin)).json<{ data: Night[] }>().data;
-    assert.ok(martins.length > 0 && martins.length < 5, 'a patient sees only their few nights');
+    const sofias = (await get('/api/sueno', sofia)).json<{ data: Night[] }>().data;
+    assert.equal(martins.length, 7, 'the week up to today, no earlier weeks');
+    assert.ok(sofias.length > martins.length);
   });
 
   test('every call refuses a request without a valid patient token', async () => {

@@ -1,0 +1,281 @@
+import './mockRegisterEdges.testkit';
+
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { choose, itemsOf, shownIn } from '../../components/selectField.testkit';
+import {
+  answer,
+  answerPending,
+  events,
+  requestsOf,
+  resetFakes,
+  type FakeReply,
+} from '../../fakes.testkit';
+import { resetChartFake, shownBars } from '../../platform/chart/chart.testkit';
+import { NOW, renderRegister, settle, TODAY, WEEK } from './renderRegister.testkit';
+import { SleepScreen } from './SleepScreen';
+
+const today = `GET sueno/${TODAY}`;
+const all = 'GET sueno';
+const save = 'POST sueno';
+const toast = 'long toast "Ha ocurrido un error, intente nuevamente."';
+
+const night = (fecha: string, horas: unknown) => ({ fecha, horas });
+const nights = (...data: unknown[]): FakeReply => ({ json: { success: true, data } });
+const noNight: FakeReply = { json: { success: true, data: null } };
+
+beforeEach(() => {
+  resetFakes();
+  resetChartFake();
+  jest.useFakeTimers({ now: NOW });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function showSleep(replies: { today?: FakeReply; all?: FakeReply } = {}) {
+  answer(today, replies.today ?? noNight);
+  answer(all, replies.all ?? nights());
+  await renderRegister('Sleep', SleepScreen);
+}
+
+const duration = () => screen.getByText(/ horas$/).props.children[0];
+
+const fields = (label: 'Dormí desde' | 'Hasta') => [
+  shownIn(`${label}: hora`),
+  shownIn(`${label}: minutos`),
+  shownIn(`${label}: AM o PM`),
+];
+
+/** Sets a time picker by picker, the half of the day first, as a person does. */
+async function pick(label: 'Dormí desde' | 'Hasta', hour: string, minute: string, half: string) {
+  choose(`${label}: AM o PM`, half);
+  choose(`${label}: hora`, hour);
+  choose(`${label}: minutos`, minute);
+  await settle();
+}
+
+test('the screen: title, pickers with their placeholders and items, an empty week', async () => {
+  await showSleep();
+  expect(requestsOf(today)).toHaveLength(1);
+  expect(requestsOf(all)).toHaveLength(1);
+  expect(requestsOf(today)[0].headers.Authorization).toBe('Bearer token-de-acceso');
+  for (const text of ['Sueño', 'Horas dormidas', 'Dormí desde', 'Hasta']) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  expect(duration()).toBe(0);
+  expect(fields('Dormí desde')).toEqual(['--', '--', 'PM']);
+  expect(fields('Hasta')).toEqual(['--', '--', 'AM']);
+  expect(itemsOf('Dormí desde: hora')).toEqual([
+    '01',
+    '02',
+    '03',
+    '04',
+    '05',
+    '06',
+    '07',
+    '08',
+    '09',
+    '10',
+    '11',
+    '12',
+  ]);
+  expect(itemsOf('Hasta: minutos')).toEqual([
+    '00',
+    '05',
+    '10',
+    '15',
+    '20',
+    '25',
+    '30',
+    '35',
+    '40',
+    '45',
+    '50',
+    '55',
+  ]);
+  expect(itemsOf('Hasta: AM o PM')).toEqual(['AM', 'PM']);
+  expect(shownBars()).toEqual([0, 0, 0, 0, 0, 0, 0]);
+  expect(screen.getByLabelText(/^Sueño de la semana/)).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Volver'));
+  await settle();
+  expect(screen.getByText('pantalla Drawer')).toBeTruthy();
+});
+
+describe("today's night as stored", () => {
+  test('23:00 to 07:00 shows 08:00 and sets the pickers on the 12-hour clock', async () => {
+    await showSleep({
+      today: {
+        json: {
+          success: true,
+          data: { hora_desde_sueno: '23:00:00', hora_hasta_sueno: '07:00:00', horas: '8.01' },
+        },
+      },
+    });
+    expect(duration()).toBe('08:00');
+    expect(fields('Dormí desde')).toEqual(['11', '00', 'PM']);
+    expect(fields('Hasta')).toEqual(['07', '00', 'AM']);
+    expect(requestsOf(save)).toHaveLength(0);
+  });
+
+  test('a minute off the steps shows "--" and is saved as it is at the next change', async () => {
+    await showSleep({
+      today: {
+        json: { success: true, data: { hora_desde_sueno: '00:15', hora_hasta_sueno: '07:03' } },
+      },
+    });
+    expect(duration()).toBe('06:48');
+    expect(fields('Dormí desde')).toEqual(['12', '15', 'AM']);
+    expect(fields('Hasta')).toEqual(['07', '--', 'AM']);
+
+    answer(save, { json: { success: true } });
+    choose('Dormí desde: hora', '11');
+    choose('Dormí desde: AM o PM', 'PM');
+    await settle();
+    expect(requestsOf(save).map((request) => request.body)).toEqual([
+      { fecha: TODAY, hora_desde: '11:15', hora_hasta: '07:03', horas_cantidad: '19.49' },
+      { fecha: TODAY, hora_desde: '23:15', hora_hasta: '07:03', horas_cantidad: '07.49' },
+    ]);
+    expect(duration()).toBe('07:49');
+  });
+
+  test.each<[string, FakeReply]>([
+    ['refused', { json: { success: false, data: { hora_desde_sueno: '23:00' } } }],
+    ['without the waking time', { json: { success: true, data: { hora_desde_sueno: '23:00' } } }],
+    [
+      'with a null time',
+      { json: { success: true, data: { hora_desde_sueno: '23:00', hora_hasta_sueno: null } } },
+    ],
+    ['as a list', { json: { success: true, data: [] } }],
+    ['that is no JSON', { text: '<html>502</html>' }],
+    ['that never comes', { networkError: 'Network request failed' }],
+  ])('a reply %s changes nothing and shows nothing', async (_, reply) => {
+    await showSleep({ today: reply });
+    expect(duration()).toBe(0);
+    expect(fields('Dormí desde')).toEqual(['--', '--', 'PM']);
+    expect(events.filter((event) => event.includes('toast'))).toEqual([]);
+  });
+});
+
+describe('the weekly chart', () => {
+  test('bars from each day\'s first record; null, "null" and no record are 0', async () => {
+    await showSleep({
+      all: nights(
+        night('2026-05-31', 9),
+        night(WEEK[0], 7.3),
+        night(WEEK[0], 2),
+        night(WEEK[1], '8.30'),
+        night(WEEK[2], null),
+        night(WEEK[3], 'null'),
+        night(WEEK[4], '06.45'),
+        night('2026-06-08', 5),
+      ),
+    });
+    expect(shownBars()).toEqual([7.3, 8.3, 0, 0, 6.45, 0, 0]);
+    expect(screen.getByLabelText(/^Sueño de la semana/).props.accessibilityLabel).toBe(
+      'Sueño de la semana: Lun 7.3, Mar 8.3, Mie 0, Jue 0, Vie 6.45, Sab 0, Dom 0',
+    );
+  });
+
+  test.each<[string, FakeReply]>([
+    ['no record', nights()],
+    ['a refusal', { json: { success: false, data: [night(TODAY, 8)] } }],
+    ['a failure', { networkError: 'Network request failed' }],
+  ])('%s leaves the bars as they are', async (_, reply) => {
+    await showSleep({ all: nights(night(TODAY, 7)) });
+    answer(save, { json: { success: true } });
+    answer(all, reply);
+    await pick('Dormí desde', '10', '00', 'PM');
+    await pick('Hasta', '06', '00', 'AM');
+    expect(requestsOf(all).length).toBeGreaterThan(1);
+    expect(shownBars()).toEqual([0, 0, 0, 0, 7, 0, 0]);
+    expect(events.filter((event) => event.includes('toast'))).toEqual([]);
+  });
+});
+
+describe('saving the night', () => {
+  test('nothing is sent until both hours and minutes are set; then 08:01 and the body', async () => {
+    await showSleep();
+    answer(save, { json: { success: true } });
+    answer(all, nights(night(TODAY, '8.01')));
+
+    choose('Dormí desde: hora', '10');
+    choose('Dormí desde: AM o PM', 'PM');
+    choose('Dormí desde: minutos', '00');
+    choose('Hasta: hora', '06');
+    choose('Hasta: AM o PM', 'AM');
+    await settle();
+    expect(requestsOf(save)).toHaveLength(0);
+    expect(duration()).toBe(0);
+
+    choose('Hasta: minutos', '00');
+    await settle();
+    expect(duration()).toBe('08:01');
+    expect(requestsOf(save).map((request) => request.body)).toEqual([
+      { fecha: TODAY, hora_desde: '22:00', hora_hasta: '06:00', horas_cantidad: '08.01' },
+    ]);
+    expect(requestsOf(save)[0].headers.Authorization).toBe('Bearer token-de-acceso');
+    expect(requestsOf(all)).toHaveLength(2);
+    expect(shownBars()).toEqual([0, 0, 0, 0, 8.01, 0, 0]);
+  });
+
+  test.each<[string, FakeReply]>([
+    ['refused', { json: { error: true, message: 'no' } }],
+    ['failed', { networkError: 'Network request failed' }],
+    ['answered with no JSON', { text: 'Internal Server Error', status: 500 }],
+  ])('a save %s shows the toast, keeps the duration and reloads nothing', async (_, reply) => {
+    await showSleep();
+    answer(save, reply);
+    await pick('Dormí desde', '12', '00', 'PM');
+    await pick('Hasta', '01', '00', 'PM');
+    expect(duration()).toBe('01:01');
+    expect(requestsOf(save)[0].body).toMatchObject({ hora_desde: '12:00', hora_hasta: '13:00' });
+    expect(events.filter((event) => event.includes('toast'))).toEqual([toast]);
+    expect(requestsOf(all)).toHaveLength(1);
+  });
+
+  test('saves go out one after the other, in the order of the changes', async () => {
+    await showSleep();
+    await pick('Dormí desde', '10', '00', 'PM');
+    await pick('Hasta', '06', '00', 'AM');
+    choose('Hasta: minutos', '30');
+    choose('Hasta: hora', '07');
+    await settle();
+    // Every change made its own save, but only the first is under way.
+    expect(requestsOf(save)).toHaveLength(1);
+    expect(duration()).toBe('09:31');
+
+    expect(answerPending(save, { json: { success: true } })).toBe(true);
+    await settle();
+    expect(requestsOf(save)).toHaveLength(2);
+    expect(answerPending(save, { json: { error: true } })).toBe(true);
+    await settle();
+    expect(answerPending(save, { json: { success: true } })).toBe(true);
+    await settle();
+    expect(
+      requestsOf(save).map((request) => (request.body as { hora_hasta: string }).hora_hasta),
+    ).toEqual(['06:00', '06:30', '07:30']);
+    expect(events.filter((event) => event.includes('toast'))).toEqual([toast]);
+  });
+
+  test('a chart reload answered after a newer one was started is dropped', async () => {
+    await showSleep();
+    answer(save, { json: { success: true } });
+    answer(all);
+    await pick('Dormí desde', '10', '00', 'PM');
+    await pick('Hasta', '06', '00', 'AM');
+    choose('Hasta: minutos', '30');
+    await settle();
+    // Two accepted saves, two reloads under way; the older answers first.
+    expect(requestsOf(all)).toHaveLength(3);
+    expect(answerPending(all, nights(night(TODAY, '08.01')))).toBe(true);
+    await settle();
+    expect(shownBars()).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(answerPending(all, nights(night(TODAY, '08.31')))).toBe(true);
+    await settle();
+    expect(shownBars()).toEqual([0, 0, 0, 0, 8.31, 0, 0]);
+  });
+});
