@@ -259,9 +259,12 @@ async function main() {
     practice = await startSandbox({
       env: {
         SANDBOX_PORT: String(practicePort),
+        SANDBOX_PUBLIC_ORIGIN: practiceUrl,
         SANDBOX_DATA_DIR: path.join(workDir, 'practice'),
         SANDBOX_WEB_DIR: ours.outputDir,
         SANDBOX_DEMO_PASSWORD: PATIENT.password,
+        // Every sign-in of the benchmark comes from this machine's one address.
+        SANDBOX_BRAKE_SCALE: '100',
       },
       logFile: path.join(workDir, 'practice.log'),
     });
