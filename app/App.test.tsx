@@ -12,6 +12,12 @@ jest.mock('./screens/home/HomeScreen', () => {
   const { Header } = require('./components/Header');
   return { HomeScreen: () => <Header title="Tolvina" /> };
 });
+// Nor the chat's, which reach the realtime database: a stand-in with its header.
+jest.mock('./screens/chat/ChatScreen', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the factory
+  const { Header } = require('./components/Header');
+  return { ChatScreen: () => <Header title="chat" /> };
+});
 // Nor the daily register's: the link tests only open it.
 jest.mock('./screens/daily/DailyScreen', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the factory

@@ -157,7 +157,7 @@ describe('addresses and history', () => {
     for (const [path, title, heading] of [
       ['/citas', 'Citas · nuVelo', 'Citas'],
       ['/daily', 'Registro Diario · nuVelo', 'Registro Diario'],
-      ['/citas/nueva', 'Cita · nuVelo', 'Cita'],
+      ['/citas/nueva', 'Cita · nuVelo', 'Quiero Una Cita'],
       ['/ingresar', 'Inicio · nuVelo', 'Tolvina'],
     ]) {
       await page.goto(BASE_URL + path);
@@ -165,7 +165,7 @@ describe('addresses and history', () => {
     }
     // The stack screen opened directly goes back to the home.
     await page.goto(`${BASE_URL}/citas/nueva`);
-    await at(page, '/citas/nueva', 'Cita · nuVelo', 'Cita');
+    await at(page, '/citas/nueva', 'Cita · nuVelo', 'Quiero Una Cita');
     await button(page, 'Volver').click();
     await at(page, '/inicio', 'Inicio · nuVelo', 'Tolvina');
     assertNoProblems(app);
@@ -233,7 +233,9 @@ test('every control of the sign-in, the home and the side menu has a Spanish nam
     'the open menu is not read out',
   );
   await page.goto(`${BASE_URL}/conversacion`);
-  await at(page, '/conversacion', 'Chat · nuVelo', 'Chat');
+  // The chat's own header, the nutritionist's first name, is its only one.
+  await at(page, '/conversacion', 'Chat · nuVelo', 'Valeria');
+  assert.equal(await page.getByRole('heading').filter({ visible: true }).count(), 1);
   await assertSpanishNames(page, "the app stack's chat");
   assertNoProblems(app);
 });

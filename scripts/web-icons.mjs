@@ -26,6 +26,7 @@ const VENDOR = path.join(
 // Each family's font and glyph map in @expo/vector-icons.
 const FAMILIES = {
   Ionicons: { font: 'Fonts/Ionicons.ttf', glyphMap: 'glyphmaps/Ionicons.json' },
+  MaterialIcons: { font: 'Fonts/MaterialIcons.ttf', glyphMap: 'glyphmaps/MaterialIcons.json' },
 };
 
 const number = (value) => String(Math.round(value * 100) / 100);

@@ -4,7 +4,8 @@ import { StyleSheet, TouchableOpacity } from 'react-native';
 import { headerTitleColor } from './colors';
 import { Icon } from './Icon';
 
-export function BackButton() {
+/** The header's back arrow, in the header's title colour unless a screen asks for another. */
+export function BackButton({ color = headerTitleColor }: { color?: string }) {
   const navigation = useNavigation();
   return (
     <TouchableOpacity
@@ -13,7 +14,7 @@ export function BackButton() {
       onPress={() => navigation.goBack()}
       style={styles.touchable}
     >
-      <Icon name="arrow-back" size={24} color={headerTitleColor} />
+      <Icon name="arrow-back" size={24} color={color} />
     </TouchableOpacity>
   );
 }

@@ -3,7 +3,7 @@ import { ActionSheetIOS, Platform, StyleSheet, Text, TouchableOpacity, View } fr
 
 import { fontMedium } from './fonts';
 import { Icon } from './Icon';
-import { PLACEHOLDER_VALUE, shownItem, type SelectFieldProps } from './selectItems';
+import { PLACEHOLDER_VALUE, shownItem, TONE_COLORS, type SelectFieldProps } from './selectItems';
 
 const CANCEL = 'Cancelar';
 
@@ -23,10 +23,14 @@ function DropDownSelect({
   accessibilityLabel,
   enabled = true,
   style,
+  tone = 'onColor',
 }: SelectFieldProps) {
   const shown = shownItem(items, value);
+  const colors = TONE_COLORS[tone];
   return (
-    <View style={[styles.field, !enabled && styles.disabled, style]}>
+    <View
+      style={[styles.field, { borderBottomColor: colors.line }, !enabled && styles.disabled, style]}
+    >
       <Picker
         mode="dropdown"
         selectedValue={shown === null ? PLACEHOLDER_VALUE : shown.value}
@@ -35,8 +39,8 @@ function DropDownSelect({
         }}
         enabled={enabled}
         accessibilityLabel={accessibilityLabel}
-        dropdownIconColor="#FFFFFF"
-        style={styles.picker}
+        dropdownIconColor={colors.text}
+        style={{ color: colors.text }}
       >
         <Picker.Item label={placeholder} value={PLACEHOLDER_VALUE} enabled={false} />
         {items.map((item) => (
@@ -55,9 +59,11 @@ function SheetSelect({
   accessibilityLabel,
   enabled = true,
   style,
+  tone = 'onColor',
 }: SelectFieldProps) {
   const shown = shownItem(items, value);
   const label = shown === null ? placeholder : shown.label;
+  const colors = TONE_COLORS[tone];
   const open = () =>
     ActionSheetIOS.showActionSheetWithOptions(
       {
@@ -77,12 +83,18 @@ function SheetSelect({
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={open}
-      style={[styles.field, styles.sheetField, !enabled && styles.disabled, style]}
+      style={[
+        styles.field,
+        styles.sheetField,
+        { borderBottomColor: colors.line },
+        !enabled && styles.disabled,
+        style,
+      ]}
     >
-      <Text numberOfLines={1} style={styles.text}>
+      <Text numberOfLines={1} style={[styles.text, { color: colors.text }]}>
         {label}
       </Text>
-      <Icon name="chevron-down" size={14} color="#FFFFFF" />
+      <Icon name="chevron-down" size={14} color={colors.text} />
     </TouchableOpacity>
   );
 }
@@ -92,19 +104,14 @@ const styles = StyleSheet.create({
     height: 40,
     justifyContent: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(255, 255, 255, 0.6)',
   },
   sheetField: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
   },
-  picker: {
-    color: '#FFFFFF',
-  },
   text: {
     flex: 1,
-    color: '#FFFFFF',
     fontFamily: fontMedium,
     fontSize: 16,
   },

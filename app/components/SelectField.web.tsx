@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { colorBlackApp } from './colors';
 import { fontMedium } from './fonts';
-import { PLACEHOLDER_VALUE, shownItem, type SelectFieldProps } from './selectItems';
+import { PLACEHOLDER_VALUE, shownItem, TONE_COLORS, type SelectFieldProps } from './selectItems';
 
 /**
  * The browser's own selection field (`<select>`): keyboards, screen readers and
@@ -19,8 +19,11 @@ export function SelectField({
   accessibilityLabel,
   enabled = true,
   style,
+  tone = 'onColor',
 }: SelectFieldProps) {
   const shown = shownItem(items, value);
+  const { text, line } = TONE_COLORS[tone];
+  const toned = { ...select, color: text, borderBottom: `1px solid ${line}` };
   return (
     <View style={style}>
       <select
@@ -31,7 +34,7 @@ export function SelectField({
           const picked = event.target.value;
           if (picked !== PLACEHOLDER_VALUE) onChange(picked);
         }}
-        style={enabled ? select : { ...select, ...disabled }}
+        style={enabled ? toned : { ...toned, ...disabled }}
       >
         <option value={PLACEHOLDER_VALUE} disabled style={option}>
           {placeholder}
@@ -51,10 +54,8 @@ const select: CSSProperties = {
   height: 36,
   padding: '0 2px',
   border: 'none',
-  borderBottom: '1px solid rgba(255, 255, 255, 0.6)',
   borderRadius: 0,
   background: 'transparent',
-  color: '#FFFFFF',
   fontFamily: fontMedium,
   fontSize: 16,
   cursor: 'pointer',

@@ -1,8 +1,10 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 /** The icon fonts of @expo/vector-icons that the app draws from, with their glyph names. */
 type IconFamilies = {
   Ionicons: keyof typeof Ionicons.glyphMap;
+  MaterialIcons: keyof typeof MaterialIcons.glyphMap;
 };
 
 type IconSource = {
@@ -28,11 +30,15 @@ export const icons = {
   'chevron-forward': { family: 'Ionicons', glyph: 'chevron-forward' },
   close: { family: 'Ionicons', glyph: 'close' },
   'close-circle-outline': { family: 'Ionicons', glyph: 'close-circle-outline' },
+  'highlight-off': { family: 'MaterialIcons', glyph: 'highlight-off' },
+  'keyboard-arrow-down': { family: 'MaterialIcons', glyph: 'keyboard-arrow-down' },
   mic: { family: 'Ionicons', glyph: 'mic' },
   'mic-off': { family: 'Ionicons', glyph: 'mic-off' },
+  mood: { family: 'MaterialIcons', glyph: 'mood' },
   'paper-plane-outline': { family: 'Ionicons', glyph: 'paper-plane-outline' },
   remove: { family: 'Ionicons', glyph: 'remove' },
   'remove-circle': { family: 'Ionicons', glyph: 'remove-circle' },
+  send: { family: 'MaterialIcons', glyph: 'send' },
   'square-outline': { family: 'Ionicons', glyph: 'square-outline' },
   'time-outline': { family: 'Ionicons', glyph: 'time-outline' },
   videocam: { family: 'Ionicons', glyph: 'videocam' },

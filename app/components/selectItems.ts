@@ -1,6 +1,8 @@
 // What the drop-down fields share on every platform.
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { colorGrayApp, colorWhiteApp } from './colors';
+
 export interface SelectItem {
   label: string;
   /** Never empty: the empty value is the placeholder's. */
@@ -17,7 +19,17 @@ export interface SelectFieldProps {
   accessibilityLabel: string;
   enabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** White text on the app's colours (the default), or grey text on a white screen. */
+  tone?: SelectTone;
 }
+
+export type SelectTone = 'onColor' | 'onWhite';
+
+/** The text, arrow and underline colours of each tone. */
+export const TONE_COLORS: Record<SelectTone, { text: string; line: string }> = {
+  onColor: { text: '#FFFFFF', line: 'rgba(255, 255, 255, 0.6)' },
+  onWhite: { text: colorGrayApp, line: colorWhiteApp },
+};
 
 export const PLACEHOLDER_VALUE = '';
 

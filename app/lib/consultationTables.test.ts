@@ -26,8 +26,9 @@ describe('deltaCell', () => {
     ['70', 70, '='],
     [72.35, 70, '+2.4'],
     [70, 72.35, -2.4],
-    ['-', 55.5, ''],
-    ['n/a', 'n/a', ''],
+    ['-', 55.5, '-'],
+    [55.5, '-', '-'],
+    ['n/a', 'n/a', '-'],
   ])('%p against %p gives %p', (current, previous, change) => {
     // toBe tells 0 from -0: a small fall must read 0, not "-0".
     expect(deltaCell(current, previous)).toBe(change);
@@ -105,7 +106,7 @@ describe('consultasAntrGenerateArray', () => {
     const none = [null, null, null, null, null];
     expect(consultasAntrGenerateArray(reply)).toEqual([
       ['29/03/2021', 69, null, null, '-', '-', null, ...none, 11],
-      ['-28 dias', '+1', 0, 0, '', '', 0, 0, 0, 0, 0, 0, -1],
+      ['-28 dias', '+1', 0, 0, '-', '-', 0, 0, 0, 0, 0, 0, -1],
       ['01/03/2021', 70, null, null, '55.5', '62.3', '24.1', ...none, 10],
       ['14 dias', '+1.5', 0, 0, '=', '=', 0, 0, 0, 0, 0, 0, '+2'],
       ['15/03/2021', '71.5', null, null, '55.5', '62.3', null, ...none, 12],

@@ -144,7 +144,7 @@ export function consultasMedCorGenerateArray(list: readonly ConsultationRecord[]
  * The change of one column since the previous consultation. A value missing on
  * either side gives 0; two "-" (no ideal weight at either) give "=". A change
  * between values that are not both numbers (a "-" against a number, a text that
- * is not numeric) has nothing to say and gives an empty cell.
+ * is not numeric) cannot be computed and shows "-", as an unknown value does.
  */
 export function deltaCell(
   current: TableCell | undefined,
@@ -155,7 +155,7 @@ export function deltaCell(
   if (current === '-' && previous === '-') return '=';
   const c = numberOf(current);
   const p = numberOf(previous);
-  if (c === undefined || p === undefined) return '';
+  if (c === undefined || p === undefined) return '-';
   const difference = c - p;
   if (difference === 0) return '=';
   const rounded = roundToTenth(Math.abs(difference));

@@ -1,4 +1,4 @@
-import { clockText, formatSpanish, longDayText, parseStrict } from './dates';
+import { clockText, formatSpanish, longDateText, longDayText, parseStrict } from './dates';
 
 test.each([
   ['2026-06-05', 'viernes 05 de junio'],
@@ -22,6 +22,16 @@ test.each([
   [undefined, ''],
 ])('the time %p is shown as %p', (text, shown) => {
   expect(clockText(text)).toBe(shown);
+});
+
+test.each([
+  ['05-03-2021', '5 de marzo de 2021'],
+  ['31-12-2026', '31 de diciembre de 2026'],
+  ['2021-03-05', 'Invalid Date'],
+  ['5-3-2021', 'Invalid Date'],
+  ['', 'Invalid Date'],
+])('the consultation date %p is shown as %p', (text, shown) => {
+  expect(longDateText(text)).toBe(shown);
 });
 
 test('a strictly read date is in local time and written with Spanish names', () => {

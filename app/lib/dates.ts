@@ -42,3 +42,13 @@ export function clockText(text: unknown): string {
   );
   return time === null ? '' : formatSpanish(time, 'h:mm a');
 }
+
+/**
+ * "DD-MM-YYYY" → the long Spanish date ("5 de marzo de 2021"). A text of any
+ * other form gives the date formatter's own invalid-date text.
+ */
+export function longDateText(text: unknown): string {
+  return dayjs(typeof text === 'string' ? text : '', 'DD-MM-YYYY', 'es', true)
+    .locale('es')
+    .format('LL');
+}

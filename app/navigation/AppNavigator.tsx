@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import { BackButton } from '../components/BackButton';
 import { addLinkListener } from '../platform/links';
 import { ChatStackScreen } from '../screens/chat/ChatStackScreen';
 import { DailyHomeScreen } from '../screens/daily/DailyHomeScreen';
@@ -17,11 +16,6 @@ import type { AppStackParamList, RootSwitchScreenProps } from './types';
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 const screenOptions = { headerShown: false };
-
-// The stack's own back control would be named after the drawer route, in English.
-function renderBackButton() {
-  return <BackButton />;
-}
 
 /**
  * The signed-in part: the drawer, with the screens that open above it. Links
@@ -42,11 +36,7 @@ export function AppNavigator({ navigation }: RootSwitchScreenProps<'App'>) {
   return (
     <Stack.Navigator initialRouteName="Drawer" screenOptions={screenOptions}>
       <Stack.Screen name="Drawer" component={DrawerNavigation} />
-      <Stack.Screen
-        name="Chat"
-        component={ChatStackScreen}
-        options={{ title: 'Chat', headerShown: true, headerLeft: renderBackButton }}
-      />
+      <Stack.Screen name="Chat" component={ChatStackScreen} options={{ title: 'Chat' }} />
       <Stack.Screen
         name="DailyReg"
         component={DailyScreen}

@@ -1,7 +1,17 @@
 // Everything that talks to the Firebase SDK. Only firebaseLoader.ts loads this
 // module, with `import()`, so the web build keeps the SDK in a chunk of its own.
 import { signInWithCustomToken } from 'firebase/auth';
-import { onValue, ref as databaseRef, update } from 'firebase/database';
+import {
+  limitToLast,
+  onChildAdded,
+  onValue,
+  orderByChild,
+  push,
+  query,
+  ref as databaseRef,
+  runTransaction,
+  update,
+} from 'firebase/database';
 import {
   deleteObject,
   getDownloadURL,
@@ -86,4 +96,51 @@ export function subscribeRecord(
     (snapshot) => onRecord(snapshot.val()),
     onCancel,
   );
+}
+
+/**
+ * Subscribes at once (call it after `whenSignedIn`) to the children added to
+ * the last `count` children of `path` ordered by their child `orderBy`: first
+ * those already there, oldest first, then each new one. Returns the unsubscribe.
+ */
+export function subscribeLatestChildren(
+  path: string,
+  orderBy: string,
+  count: number,
+  onChild: (key: string, value: unknown) => void,
+  onCancel: (error: Error) => void,
+): () => void {
+  const latest = query(
+    databaseRef(firebaseDatabase(), path),
+    orderByChild(orderBy),
+    limitToLast(count),
+  );
+  return onChildAdded(
+    latest,
+    (snapshot) => {
+      if (snapshot.key !== null) onChild(snapshot.key, snapshot.val());
+    },
+    onCancel,
+  );
+}
+
+/** Adds a child with a key that the database generates (in order of creation); resolves once it is stored. */
+export async function appendChild(
+  path: string,
+  fields: Readonly<Record<string, string | number>>,
+): Promise<void> {
+  await whenSignedIn();
+  await push(databaseRef(firebaseDatabase(), path), fields);
+}
+
+/**
+ * Replaces the record at `path` with `change(current)` in one atomic step: if
+ * someone else changes it first, `change` runs again on what they wrote.
+ */
+export async function transactRecord(
+  path: string,
+  change: (current: unknown) => Record<string, unknown>,
+): Promise<void> {
+  await whenSignedIn();
+  await runTransaction(databaseRef(firebaseDatabase(), path), change);
 }

@@ -1,9 +1,18 @@
-import { mergeRecord, watchRecord } from './realtime';
+import {
+  appendRecord,
+  changeRecord,
+  mergeRecord,
+  watchLatestChildren,
+  watchRecord,
+} from './realtime';
 
 const mockSession = {
   whenSignedIn: jest.fn<Promise<void>, []>(),
   subscribeRecord: jest.fn(),
+  subscribeLatestChildren: jest.fn(),
   updateRecord: jest.fn(),
+  appendChild: jest.fn(),
+  transactRecord: jest.fn(),
 };
 
 jest.mock('./firebaseLoader', () => ({ loadFirebaseSession: async () => mockSession }));
@@ -64,4 +73,40 @@ test('failures end quietly', async () => {
   await flush();
   expect(() => stop()).not.toThrow();
   expect(mockSession.subscribeRecord).not.toHaveBeenCalled();
+});
+
+test('a watch of the last children asks for its window and stops like the others', async () => {
+  const unsubscribe = jest.fn();
+  mockSession.subscribeLatestChildren.mockImplementationOnce((_path, _by, _count, onChild) => {
+    onChild('-a', { mensaje: 'hola' });
+    return unsubscribe;
+  });
+  const onChild = jest.fn();
+
+  const stop = watchLatestChildren('nutricionistas/100/messages/101', 'timestamp', 40, onChild);
+  await flush();
+  expect(mockSession.subscribeLatestChildren).toHaveBeenCalledWith(
+    'nutricionistas/100/messages/101',
+    'timestamp',
+    40,
+    onChild,
+    expect.any(Function),
+  );
+  expect(onChild).toHaveBeenCalledWith('-a', { mensaje: 'hola' });
+  stop();
+  expect(unsubscribe).toHaveBeenCalled();
+});
+
+test('an append says whether the database took it; a transaction is handed its change', async () => {
+  mockSession.appendChild.mockResolvedValueOnce(undefined);
+  await expect(appendRecord('m/101', { mensaje: 'hola' })).resolves.toBe(true);
+  mockSession.appendChild.mockRejectedValueOnce(
+    Object.assign(new Error(), { code: 'PERMISSION_DENIED' }),
+  );
+  await expect(appendRecord('m/101', { mensaje: 'hola' })).resolves.toBe(false);
+
+  const change = (current: unknown) => ({ current });
+  mockSession.transactRecord.mockRejectedValueOnce(new Error('disconnect'));
+  await expect(changeRecord('c/101', change)).resolves.toBeUndefined();
+  expect(mockSession.transactRecord).toHaveBeenCalledWith('c/101', change);
 });

@@ -2,8 +2,17 @@
 // "nutricionistas/100/conversations/101"). The SDK is loaded on first use (see
 // firebaseLoader.ts), and every call waits for the Firebase sign-in before
 // its first request. Nothing here rejects or throws.
+//
+// Phones and browsers use the same JavaScript SDK, which keeps no copy of the
+// database on disk and offers no way to keep a node synchronised without a
+// listener: what it has read and the writes it has not sent yet live in
+// memory. Writes made without a connection are sent when it returns, as long
+// as the app keeps running.
 import { errorCode } from './errorCode';
+import { loadFirebaseSession } from './firebaseLoader';
 import { withFirebase } from './withFirebase';
+
+type FirebaseSession = Awaited<ReturnType<typeof loadFirebaseSession>>;
 
 const WATCH_LABEL = '[database] watch';
 
@@ -18,19 +27,20 @@ export function mergeRecord(
 }
 
 /**
- * Calls `onValue` with the record at `path` now and after each change (null
- * while there is none). The returned function stops watching; called before
- * the watch has started, it keeps it from ever starting.
+ * Starts `subscribe` once signed in. The returned function stops it; called
+ * before the subscription has started, it keeps it from ever starting.
  */
-export function watchRecord(path: string, onValue: (value: unknown) => void): () => void {
+function startWatch(
+  subscribe: (session: FirebaseSession, onCancel: (error: Error) => void) => () => void,
+): () => void {
   let isStopped = false;
   let unsubscribe: (() => void) | null = null;
 
-  void withFirebase(WATCH_LABEL, undefined, async ({ subscribeRecord, whenSignedIn }) => {
-    await whenSignedIn();
+  void withFirebase(WATCH_LABEL, undefined, async (session) => {
+    await session.whenSignedIn();
     if (isStopped) return;
     // A watch that the access rules refuse ends here.
-    unsubscribe = subscribeRecord(path, onValue, (error) => {
+    unsubscribe = subscribe(session, (error) => {
       if (__DEV__) console.log(`${WATCH_LABEL} failed:`, errorCode(error));
     });
   });
@@ -40,4 +50,60 @@ export function watchRecord(path: string, onValue: (value: unknown) => void): ()
     unsubscribe?.();
     unsubscribe = null;
   };
+}
+
+/**
+ * Calls `onValue` with the record at `path` now and after each change (null
+ * while there is none). The returned function stops watching; called before
+ * the watch has started, it keeps it from ever starting.
+ */
+export function watchRecord(path: string, onValue: (value: unknown) => void): () => void {
+  return startWatch(({ subscribeRecord }, onCancel) => subscribeRecord(path, onValue, onCancel));
+}
+
+/**
+ * Calls `onChild` for each of the last `count` children of `path` ordered by
+ * their child `orderBy`, oldest first, then for each child added to that
+ * window later. A child that leaves the window or changes is not reported.
+ * The returned function stops watching, as `watchRecord`'s does.
+ */
+export function watchLatestChildren(
+  path: string,
+  orderBy: string,
+  count: number,
+  onChild: (key: string, value: unknown) => void,
+): () => void {
+  return startWatch(({ subscribeLatestChildren }, onCancel) =>
+    subscribeLatestChildren(path, orderBy, count, onChild, onCancel),
+  );
+}
+
+/**
+ * Adds a child to `path` under a key that the database generates, in order
+ * of creation. Resolves true once the database has stored it, false when it
+ * refused it or the SDK could not be reached.
+ */
+export function appendRecord(
+  path: string,
+  fields: Readonly<Record<string, string | number>>,
+): Promise<boolean> {
+  return withFirebase('[database] append', false, async ({ appendChild }) => {
+    await appendChild(path, fields);
+    return true;
+  });
+}
+
+/**
+ * Replaces the record at `path` with `change(current)` as one atomic step
+ * (a transaction): when another client changes the record in between,
+ * `change` runs again on the newer record, so that change is never lost.
+ * `current` is null while there is no record. A failure is not reported.
+ */
+export function changeRecord(
+  path: string,
+  change: (current: unknown) => Record<string, unknown>,
+): Promise<void> {
+  return withFirebase('[database] transaction', undefined, ({ transactRecord }) =>
+    transactRecord(path, change),
+  );
 }

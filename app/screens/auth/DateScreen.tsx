@@ -7,9 +7,9 @@ import { styles as appStyles } from '../../components/styles';
 import { showLongToast } from '../../components/toast';
 import type { AuthStackScreenProps } from '../../navigation/types';
 import { textOr } from '../../store/narrow';
-import { useAskForPermissions } from './askForPermissions';
+import { useAskForPermissions } from '../../features/notifications/askForPermissions';
 import { matchesBirthDate, NO_DATE_CHOSEN } from './birthDate';
-import { DateSpinner } from './DateSpinner';
+import { DateSpinner } from '../../features/dateSpinner/DateSpinner';
 import { SignInLayout } from './SignInLayout';
 import { TextButton } from './TextButton';
 

@@ -7,7 +7,7 @@ import { showLongToast } from '../../components/toast';
 import type { AuthStackScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { textOr } from '../../store/narrow';
-import { useAskForPermissions } from './askForPermissions';
+import { useAskForPermissions } from '../../features/notifications/askForPermissions';
 import { signInWithPassword } from '../../features/session/session';
 import { LabelledField } from './LabelledField';
 import { SignInLayout } from './SignInLayout';

@@ -10,7 +10,7 @@ import { isTrue } from '../../lib/flag';
 import type { AuthStackScreenProps, SignInUser } from '../../navigation/types';
 import { onChangeInputEmail, useAppDispatch, useAppSelector } from '../../store';
 import { isRecord, textOr } from '../../store/narrow';
-import { useAskForPermissions } from './askForPermissions';
+import { useAskForPermissions } from '../../features/notifications/askForPermissions';
 import { showRequestFailure } from '../../features/session/requestFailed';
 import { LabelledField, emailKeyboard } from './LabelledField';
 import { SignInLayout } from './SignInLayout';

@@ -9,7 +9,7 @@ import { isTrue } from '../../lib/flag';
 import type { AuthStackScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { idOr, textOr } from '../../store/narrow';
-import { useAskForPermissions } from './askForPermissions';
+import { useAskForPermissions } from '../../features/notifications/askForPermissions';
 import { signInWithPassword } from '../../features/session/session';
 import { showRequestFailure } from '../../features/session/requestFailed';
 import { LabelledField } from './LabelledField';

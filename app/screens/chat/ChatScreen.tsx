@@ -1,5 +1,7 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+import type { DrawerRouteScreenProps } from '../../navigation/types';
+import { LazyChat } from './LazyChat';
 
-export function ChatScreen() {
-  return <ScreenPlaceholder title="chat" />;
+/** The chat as the side drawer shows it (the home's chat button, a notification, a link). */
+export function ChatScreen({ navigation }: DrawerRouteScreenProps<'Chat'>) {
+  return <LazyChat onBack={() => navigation.navigate('Home')} />;
 }

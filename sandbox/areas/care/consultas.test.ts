@@ -122,7 +122,7 @@ describe('GET get-patient-consultation/<pacienteId>', () => {
       assert.match(String(row[0]), /^\d+ dias$/);
       for (const cell of row.slice(1)) {
         assert.ok(
-          cell === 0 || cell === '=' || cell === '' || /^[+-]?\d+(\.\d)?$/.test(String(cell)),
+          cell === 0 || cell === '=' || cell === '-' || /^[+-]?\d+(\.\d)?$/.test(String(cell)),
           `change cell ${JSON.stringify(cell)}`,
         );
       }

@@ -5,15 +5,17 @@ import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { Button1 } from '../../components/Button1';
-import { localDayMonthYear, utcDayMonthYear, utcYearMonthDay } from './birthDate';
+import { localDayMonthYear, utcDayMonthYear, utcYearMonthDay } from './dayTexts';
 
 export type DateSpinnerProps = {
   /** Fills the screen's date field with the chosen day and closes the spinner. */
   setDate: (text: string) => void;
+  /** What the field is called for screen readers, where the platform draws one (web). */
+  label?: string;
 };
 
 /**
- * The birth-date picker of the first access. On Android it is a dialog that
+ * The day picker of the first access (and of the expert appointment form). On Android it is a dialog that
  * fills the field as soon as a day is chosen (or cancelled); on iOS it is a
  * spinner that stays until "continuar".
  */

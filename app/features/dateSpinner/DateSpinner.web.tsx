@@ -6,7 +6,7 @@ import { colorApp } from '../../components/colors';
 import { Icon } from '../../components/Icon';
 import { styles as appStyles } from '../../components/styles';
 import { showLongToast } from '../../components/toast';
-import { dayMonthYearOf, readDayMonthYear, typedDayMonthYear } from './birthDate';
+import { dayMonthYearOf, readDayMonthYear, typedDayMonthYear } from './dayTexts';
 import type { DateSpinnerProps } from './DateSpinner';
 
 // A browser shows its own date input in the language of its interface, so in
@@ -22,7 +22,7 @@ const hasCalendar =
  * The web build's birth-date picker: the day typed as "dd/mm/aaaa" or picked
  * from the browser's calendar, with "continuar" below, like the iOS spinner.
  */
-export function DateSpinner({ setDate }: DateSpinnerProps) {
+export function DateSpinner({ setDate, label = 'Fecha de nacimiento' }: DateSpinnerProps) {
   const [typed, setTyped] = useState('');
   const calendar = useRef<HTMLInputElement>(null);
 
@@ -47,7 +47,7 @@ export function DateSpinner({ setDate }: DateSpinnerProps) {
     <>
       <View style={styles.row}>
         <TextInput
-          accessibilityLabel="Fecha de nacimiento"
+          accessibilityLabel={label}
           value={typed}
           onChangeText={(text) => setTyped(typedDayMonthYear(text))}
           placeholder="dd/mm/aaaa"

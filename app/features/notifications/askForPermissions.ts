@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { requestNotificationPermission } from '../../platform/push';
 
-/** Asks for push permission when a sign-in screen is first shown; the answer is not used. */
+/** Asks for push permission when a screen that needs it is first shown (sign-in, appointment requests); the answer is not used. */
 export function useAskForPermissions(): void {
   useEffect(() => {
     void requestNotificationPermission();

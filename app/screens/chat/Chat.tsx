@@ -1,0 +1,112 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import type { Id } from '../../api';
+import { useAppSelector } from '../../store';
+import type { AppStoreHandle } from '../../store/createAppStore';
+import { resetUnRead, sendMsgToFirebase } from './chatActions';
+import { ChatFrame } from './ChatFrame';
+import { ChatLoading } from './ChatLoading';
+import { ensureNutritionist } from './chatNutritionist';
+import { conversationPaths, idText, messageText, type ConversationPaths } from './chatRecords';
+import { ChatView } from './ChatView';
+import { PictureOverlay } from './PictureOverlay';
+import { useChatMessages } from './useChatMessages';
+
+const useAppStore = useStore.withTypes<AppStoreHandle['store']>();
+
+export type ChatProps = {
+  /** The back arrow of the header: to the home. */
+  onBack: () => void;
+};
+
+/**
+ * The conversation with the nutritionist, under the chat's header. Until the
+ * nutritionist's user id is known, which keys the conversation's records, it
+ * shows its loading view and never touches the database.
+ */
+export function Chat({ onBack }: ChatProps) {
+  const store = useAppStore();
+  const userId = useAppSelector((state) => state.auth.userId);
+  const { nombre, imagenUrl, Nut_Usu_ID } = useAppSelector((state) => state.nutricionista);
+  const [isPictureShown, setIsPictureShown] = useState(false);
+
+  useEffect(() => ensureNutritionist(store), [store]);
+
+  const paths = useMemo(() => conversationPaths(Nut_Usu_ID, userId), [Nut_Usu_ID, userId]);
+
+  return (
+    <ChatFrame
+      title={nombre ?? ''}
+      imagenUrl={imagenUrl}
+      onBack={onBack}
+      onAvatarPress={() => setIsPictureShown(true)}
+    >
+      {paths === null ? (
+        <ChatLoading />
+      ) : (
+        <Conversation key={paths.messages} paths={paths} userId={userId} />
+      )}
+      <PictureOverlay
+        visible={isPictureShown}
+        imagenUrl={imagenUrl}
+        onClose={() => setIsPictureShown(false)}
+      />
+    </ChatFrame>
+  );
+}
+
+type ConversationProps = {
+  paths: ConversationPaths;
+  /** The patient's id as the store holds it: the `emisor` of the patient's messages. */
+  userId: Id;
+};
+
+function Conversation({ paths, userId }: ConversationProps) {
+  const { messages, loadMessages, hasRequested } = useChatMessages(paths.messages);
+  const [text, setText] = useState('');
+  const [isPickerShown, setIsPickerShown] = useState(false);
+
+  // Each time the chat is shown, the patient sees the nutritionist's
+  // messages: at its opening, and on coming back to it, since the drawer
+  // keeps it alive.
+  useFocusEffect(
+    useCallback(() => {
+      void resetUnRead(paths);
+    }, [paths]),
+  );
+
+  useEffect(() => {
+    loadMessages();
+  }, [loadMessages]);
+
+  const send = () => {
+    const mensaje = messageText(text);
+    if (mensaje === null) return;
+    const at = Date.now();
+    setText('');
+    setIsPickerShown(false);
+    void sendMsgToFirebase(paths, userId, mensaje, at);
+  };
+
+  const pickEmoji = useCallback((emoji: string) => {
+    setText((current) => current + emoji);
+    setIsPickerShown(false);
+  }, []);
+
+  if (!hasRequested) return <ChatLoading />;
+  return (
+    <ChatView
+      messages={messages}
+      ownId={idText(userId) ?? ''}
+      text={text}
+      onChangeText={setText}
+      onSend={send}
+      onLoadMore={loadMessages}
+      isPickerShown={isPickerShown}
+      onShowPicker={() => setIsPickerShown(true)}
+      onPickEmoji={pickEmoji}
+    />
+  );
+}

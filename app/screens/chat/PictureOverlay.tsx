@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'react';
+import { Animated, Image, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { COLUMN_WIDTH } from '../../components/appWindow';
+import { Icon } from '../../components/Icon';
+
+const profileDefault = require('../../images/profile-default.png');
+
+/** How long the overlay takes to fade in, and out. */
+export const FADE_MS = 500;
+
+export type PictureOverlayProps = {
+  visible: boolean;
+  /** The nutritionist's picture address; none yet: the default picture. */
+  imagenUrl: string | undefined;
+  /** The close icon: the only way out. */
+  onClose: () => void;
+};
+
+/**
+ * The nutritionist's picture over the whole screen, scaled to fit, on a dark
+ * backdrop (in a wide browser window, over the app's column). It fades in and out; neither a tap on the backdrop nor the
+ * phone's back button closes it, only its close icon.
+ */
+export function PictureOverlay({ visible, imagenUrl, onClose }: PictureOverlayProps) {
+  const insets = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+  // Shown from the start of the fade-in to the end of the fade-out.
+  const [isMounted, setIsMounted] = useState(visible);
+  if (visible && !isMounted) setIsMounted(true);
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start(({ finished }) => {
+      if (finished && !visible) setIsMounted(false);
+    });
+    return () => fade.stop();
+  }, [visible, opacity]);
+
+  return (
+    <Modal visible={isMounted} transparent animationType="none" onRequestClose={() => {}}>
+      <Animated.View style={[styles.backdrop, { opacity }]}>
+        <View style={styles.column}>
+          <Image
+            accessibilityLabel="foto de la nutricionista"
+            source={imagenUrl === undefined ? profileDefault : { uri: imagenUrl }}
+            resizeMode="contain"
+            style={styles.picture}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="cerrar"
+            onPress={onClose}
+            hitSlop={8}
+            style={[styles.close, { top: insets.top + 16 }]}
+          >
+            <Icon name="highlight-off" size={36} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.85)',
+  },
+  // In a wide browser window, laid out as in the app's column.
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_WIDTH,
+    alignSelf: 'center',
+  },
+  picture: {
+    flex: 1,
+    width: '100%',
+  },
+  close: {
+    position: 'absolute',
+    right: 16,
+  },
+});

@@ -1,0 +1,395 @@
+// The chat in a browser against the local practice and the nutritionist's
+// console: the history with its date labels and "Cargar más", the badge of
+// the home that the console's answers raise and the chat clears, a message
+// that reaches the console with the nutritionist's counter raised, an answer
+// that appears at once, and a message written without a connection that goes
+// out when it returns. The other browser tests sign the demo patients in at
+// the same time and count their messages, so this file has a patient of its
+// own, added to the practice's database before it starts.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import dayjs from 'dayjs';
+import { signInWithCustomToken } from 'firebase/auth';
+import { get, push, ref, update } from 'firebase/database';
+import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+
+import { hashPassword } from '../sandbox/core/auth';
+import { DEFAULT_NUTRITIONIST_PASSWORD } from '../sandbox/core/settings';
+import {
+  connectAnonymousClient,
+  connectFirebaseClient,
+  type FirebaseClient,
+} from '../sandbox/firebase/firebase.testkit';
+import {
+  assertNoProblems,
+  assertSpanishNames,
+  BASE_URL,
+  eventually,
+  fadedIn,
+  launchBrowser,
+  openApp,
+  screenshot,
+  visibleText,
+  type AppPage,
+} from './harness';
+
+const ORIGIN = new URL(BASE_URL).origin;
+const NUTRITIONIST = { uid: '100', nutricionistaId: 1, email: 'valeria.ortiz@nuvelo.test' };
+const PATIENT = {
+  userId: 150,
+  pacienteId: 2050,
+  email: 'tomas.acosta@nuvelo.test',
+  password: 'Chat-de-prueba-1',
+  nombre: 'Tomás',
+  apellido: 'Acosta',
+};
+const MESSAGES = `nutricionistas/${NUTRITIONIST.uid}/messages/${PATIENT.userId}`;
+const CONVERSATION = `nutricionistas/${NUTRITIONIST.uid}/conversations/${PATIENT.userId}`;
+
+let browser: Browser;
+let nutritionist: FirebaseClient;
+let patient: FirebaseClient;
+let app: AppPage;
+const contexts: BrowserContext[] = [];
+
+/** The patient of this file, in the practice's own database, with the demo nutritionist. */
+async function addPatient(): Promise<void> {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir)
+    throw new Error('E2E_DATA_DIR is not set: run the browser tests with "npm run e2e"');
+  const db = new Database(path.join(dataDir, 'consultorio.db'));
+  try {
+    db.pragma('busy_timeout = 2000');
+    const nutId = (
+      db.prepare('SELECT Nut_ID FROM nutricionistas WHERE Nut_Usu_ID = ?').get(100) as {
+        Nut_ID: number;
+      }
+    ).Nut_ID;
+    const hash = await hashPassword(PATIENT.password);
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO usuarios (Usu_ID, Usu_Usuario, Usu_Nombre, Usu_Apellido, Usu_ClaveHash, rol)
+         VALUES (?, ?, ?, ?, ?, 'paciente')`,
+      ).run(PATIENT.userId, PATIENT.email, PATIENT.nombre, PATIENT.apellido, hash);
+      db.prepare(
+        `INSERT INTO pacientes (Pac_ID, Pac_Usu_ID, Pac_Nut_ID, Pac_Nombre, Pac_Apellido,
+           Pac_FechaNac, Pac_Sexo, Pac_Tel, Pac_Cel, Pac_Domicilio, Pac_imagen, Pac_Archivado)
+         VALUES (?, ?, ?, ?, ?, '1990-04-12', 'm', NULL, NULL, NULL, NULL, 0)`,
+      ).run(PATIENT.pacienteId, PATIENT.userId, nutId, PATIENT.nombre, PATIENT.apellido);
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** The nutritionist's side in Node, signed in as the console signs in. */
+async function connectNutritionist(): Promise<FirebaseClient> {
+  const reply = await fetch(`${ORIGIN}/console/api/sesion`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ email: NUTRITIONIST.email, password: DEFAULT_NUTRITIONIST_PASSWORD }),
+  });
+  const { customToken } = (await reply.json()) as { customToken: string };
+  const client = connectAnonymousClient(ORIGIN);
+  await signInWithCustomToken(client.auth, customToken);
+  return client;
+}
+
+before(async () => {
+  browser = await launchBrowser();
+  await addPatient();
+  nutritionist = await connectNutritionist();
+  patient = await connectFirebaseClient(ORIGIN, PATIENT);
+});
+
+after(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
+  await app?.context.close();
+  await nutritionist?.close();
+  await patient?.close();
+  await browser?.close();
+});
+
+async function conversation(): Promise<Record<string, unknown>> {
+  return ((await get(ref(patient.db, CONVERSATION))).val() ?? {}) as Record<string, unknown>;
+}
+
+async function storedTexts(): Promise<string[]> {
+  const messages = ((await get(ref(patient.db, MESSAGES))).val() ?? {}) as Record<
+    string,
+    { mensaje: string }
+  >;
+  return Object.values(messages).map((message) => message.mensaje);
+}
+
+async function signIn(context?: (app: AppPage) => Promise<void>): Promise<AppPage> {
+  const opened = await openApp(browser);
+  contexts.push(opened.context);
+  await context?.(opened);
+  const { page } = opened;
+  await page.getByLabel('email', { exact: true }).filter({ visible: true }).fill(PATIENT.email);
+  await visibleText(page, 'continuar').click();
+  const field = page.getByLabel('Ingresa tu contraseña', { exact: true }).filter({ visible: true });
+  await field.fill(PATIENT.password);
+  await field.press('Enter');
+  await home(page).waitFor();
+  await page.getByLabel('cerrar', { exact: true }).filter({ visible: true }).click();
+  return opened;
+}
+
+function home(page: Page) {
+  return page.getByRole('heading', { name: 'Tolvina', exact: true });
+}
+
+function chatButton(page: Page) {
+  return page.getByRole('button', { name: /^chat/ }).filter({ visible: true });
+}
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+function composer(page: Page) {
+  return page.getByPlaceholder('Escribe tu mensaje...').filter({ visible: true });
+}
+
+/** The bubble that shows `text`: its left and right edges, in the phone-wide window. */
+async function edgesOf(page: Page, text: string): Promise<{ left: number; right: number }> {
+  const box = await visibleText(page, text).boundingBox();
+  assert.ok(box, `no bubble shows ${text}`);
+  return { left: box.x, right: box.x + box.width };
+}
+
+async function assertSide(page: Page, text: string, side: 'left' | 'right'): Promise<void> {
+  const { left, right } = await edgesOf(page, text);
+  if (side === 'right') assert.ok(right > 330 && left > 60, `${text} is not on the right`);
+  else assert.ok(left < 60 && right < 330, `${text} is not on the left`);
+}
+
+async function openChat(page: Page): Promise<void> {
+  await chatButton(page).click();
+  await composer(page).waitFor();
+}
+
+test('the history: date labels, sides, "Cargar más" and the way to the newest message', async () => {
+  // 25 messages over two days, the patient's every other one, the last with
+  // the patient's id written as text, as another client might write it.
+  const first = dayjs().subtract(2, 'day').hour(9).minute(0).second(0).millisecond(0);
+  const history: Record<string, unknown> = {};
+  const texts: string[] = [];
+  for (let i = 0; i < 25; i += 1) {
+    const when = (i < 12 ? first : first.add(1, 'day')).add(i * 7, 'minute');
+    const mensaje = `Mensaje ${String(i + 1).padStart(2, '0')} de la historia`;
+    texts.push(mensaje);
+    const key = push(ref(nutritionist.db, MESSAGES)).key!;
+    const emisor = i % 2 === 1 ? Number(NUTRITIONIST.uid) : i === 24 ? '150' : PATIENT.userId;
+    history[key] = { emisor, mensaje, timestamp: when.valueOf() };
+  }
+  await update(ref(nutritionist.db, MESSAGES), history);
+  await update(ref(nutritionist.db, CONVERSATION), { nuevos_mens_pac: 2, timestamp: Date.now() });
+
+  app = await signIn();
+  const { page } = app;
+  // The home shows the nutritionist's unread count, as the practice keeps it.
+  await chatButton(page).getByText('2', { exact: true }).waitFor();
+  await screenshot(page, 'chat-home-badge');
+
+  await openChat(page);
+  await page.getByRole('heading', { name: 'Valeria', exact: true }).waitFor();
+  await visibleText(page, texts[24]).waitFor();
+  for (const text of texts.slice(5)) await page.getByText(text, { exact: true }).waitFor();
+  for (const text of texts.slice(0, 5)) {
+    assert.equal(await page.getByText(text, { exact: true }).count(), 0, `${text} is shown`);
+  }
+  // The window's first message carries its day's label, the first of the next day its own.
+  const firstDay = first.format('DD/MM/YYYY');
+  const secondDay = first.add(1, 'day').format('DD/MM/YYYY');
+  await page.getByText(firstDay, { exact: true }).waitFor();
+  await page.getByText(secondDay, { exact: true }).waitFor();
+  assert.equal(await page.getByText(firstDay, { exact: true }).count(), 1);
+  await assertSide(page, texts[24], 'right');
+  await assertSide(page, texts[23], 'left');
+  await screenshot(page, 'chat-history');
+
+  await visibleText(page, 'Cargar más').click();
+  for (const text of texts) await page.getByText(text, { exact: true }).waitFor();
+  await visibleText(page, firstDay).waitFor();
+  assert.equal(await page.getByText(firstDay, { exact: true }).count(), 1);
+  // Oldest first, from the top.
+  const tops = await Promise.all(
+    texts.map(async (text) => (await page.getByText(text, { exact: true }).boundingBox())!.y),
+  );
+  assert.deepEqual(
+    tops,
+    [...tops].sort((a, b) => a - b),
+  );
+  await screenshot(page, 'chat-older');
+
+  const newest = page.getByRole('button', { name: 'ir al último mensaje', exact: true });
+  await newest.filter({ visible: true }).click();
+  await visibleText(page, texts[24]).waitFor();
+  await eventually('the control to go once the newest message shows', async () => {
+    return (await newest.filter({ visible: true }).count()) === 0;
+  });
+
+  // Opening the chat read the nutritionist's messages: no badge back home.
+  assert.equal((await conversation()).nuevos_mens_pac, 0);
+  await button(page, 'Volver').click();
+  await home(page).waitFor();
+  assert.equal(await chatButton(page).getByText('2', { exact: true }).count(), 0);
+  assertNoProblems(app);
+});
+
+async function openConsole(): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(`${ORIGIN}/console`);
+  await page.getByLabel('Correo electrónico').fill(NUTRITIONIST.email);
+  await page.getByLabel('Contraseña').fill(DEFAULT_NUTRITIONIST_PASSWORD);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByText('Valeria Ortiz', { exact: true }).waitFor();
+  return page;
+}
+
+async function answerFromConsole(console: Page, text: string): Promise<void> {
+  const reply = console.getByLabel('Respuesta');
+  await reply.fill(text);
+  await reply.press('Enter');
+  await console.locator('#mensajes .de-nutricionista').getByText(text, { exact: true }).waitFor();
+}
+
+test('a message reaches the console with the counter raised, and the answers come back at once', async () => {
+  const { page } = app;
+  const console = await openConsole();
+  const row = console.getByRole('button', { name: /Tomás Acosta/ });
+  await row.waitFor();
+  const nutBefore = Number((await conversation()).nuevos_mens_nut ?? 0);
+
+  await openChat(page);
+  await button(page, 'emojis').click();
+  await fadedIn(button(page, '😋'));
+  await screenshot(page, 'chat-emojis');
+  await assertSpanishNames(page, 'the chat with its emoji picker');
+  await button(page, '😋').click();
+  assert.equal(await composer(page).inputValue(), '😋');
+  await composer(page).pressSequentially(' ¿Puedo comer una por día?');
+  await button(page, 'enviar').click();
+  const question = '😋 ¿Puedo comer una por día?';
+  await visibleText(page, question).waitFor();
+  await assertSide(page, question, 'right');
+  assert.equal(await composer(page).inputValue(), '');
+
+  // The console lists it as unread before the nutritionist opens it.
+  await row
+    .getByLabel(nutBefore === 0 ? '1 mensaje sin leer' : `${nutBefore + 1} mensajes sin leer`)
+    .waitFor();
+  assert.equal((await conversation()).nuevos_mens_nut, nutBefore + 1);
+  await row.click();
+  await console.locator('#mensajes .de-paciente').getByText(question, { exact: true }).waitFor();
+
+  const answer = 'Sí, una manzana por día está muy bien.';
+  const started = Date.now();
+  await answerFromConsole(console, answer);
+  await visibleText(page, answer).waitFor({ timeout: 3_000 });
+  const shownAfter = Date.now() - started;
+  assert.ok(shownAfter < 3_000, `the answer took ${shownAfter} ms`);
+  await assertSide(page, answer, 'left');
+  // The list follows the conversation: the answer is in sight, above the composer.
+  const composerTop = (await composer(page).boundingBox())!.y;
+  await eventually('the answer to be in sight', async () => {
+    const box = await visibleText(page, answer).boundingBox();
+    return box !== null && box.y > 100 && box.y + box.height < composerTop;
+  });
+  await screenshot(page, 'chat-conversation');
+  await screenshot(console, 'chat-console');
+
+  // The nutritionist's picture over the screen; only its close icon closes it.
+  await page.getByRole('button', { name: 'foto de la nutricionista', exact: true }).click();
+  const close = page.getByRole('button', { name: 'cerrar', exact: true }).filter({ visible: true });
+  await fadedIn(close);
+  await screenshot(page, 'chat-picture');
+  await page.mouse.click(60, 700);
+  await page.keyboard.press('Escape');
+  assert.equal(await close.count(), 1);
+  await close.click();
+  await close.waitFor({ state: 'hidden' });
+
+  // Back home, each answer of the console raises the badge, and opening the chat clears it.
+  await button(page, 'Volver').click();
+  await home(page).waitFor();
+  await answerFromConsole(console, '¿Cómo venís con el agua?');
+  await answerFromConsole(console, 'Acordate de los dos litros.');
+  const shown = Number((await conversation()).nuevos_mens_pac);
+  await chatButton(page).getByText(String(shown), { exact: true }).waitFor();
+  assert.ok(shown >= 2);
+  await openChat(page);
+  await visibleText(page, 'Acordate de los dos litros.').waitFor();
+  await eventually(
+    'the counter to be reset',
+    async () => (await conversation()).nuevos_mens_pac === 0,
+  );
+  await button(page, 'Volver').click();
+  await home(page).waitFor();
+  assert.equal(await chatButton(page).getByText(/^\d+$/).count(), 0);
+  // Left open, the console would mark the next message read as it arrives.
+  await console.context().close();
+  assertNoProblems(app);
+});
+
+test('a message written without a connection goes out when it returns', async () => {
+  // The realtime database's socket passes through here, so that the test can cut it.
+  let isOnline = true;
+  const sockets = new Set<WebSocketRoute>();
+  const offline = await signIn(async ({ page }) => {
+    await page.routeWebSocket(
+      (url) => url.pathname === '/.ws',
+      (socket) => {
+        if (!isOnline) {
+          void socket.close();
+          return;
+        }
+        socket.connectToServer();
+        sockets.add(socket);
+      },
+    );
+  });
+  const { page } = offline;
+  await openChat(page);
+  await visibleText(page, 'Acordate de los dos litros.').waitFor();
+  const nutBefore = Number((await conversation()).nuevos_mens_nut ?? 0);
+
+  isOnline = false;
+  await Promise.all([...sockets].map((socket) => socket.close()));
+  sockets.clear();
+  const text = 'Escrito sin conexión';
+  await composer(page).fill(text);
+  await button(page, 'enviar').click();
+  // Shown at once, from the client's own copy.
+  await visibleText(page, text).waitFor();
+  await new Promise((resolve) => setTimeout(resolve, 1_500));
+  assert.ok(!(await storedTexts()).includes(text), 'written while offline');
+
+  isOnline = true;
+  await eventually(
+    'the message to reach the practice',
+    async () => (await storedTexts()).includes(text),
+    20_000,
+  );
+  await eventually(
+    'the counter to be raised',
+    async () => (await conversation()).nuevos_mens_nut === nutBefore + 1,
+    10_000,
+  );
+  await screenshot(page, 'chat-after-offline');
+  // The cut connection is what Chromium reports; nothing else may be.
+  offline.problems.splice(
+    0,
+    offline.problems.length,
+    ...offline.problems.filter((problem) => !problem.includes('WebSocket')),
+  );
+  assertNoProblems(offline);
+});
