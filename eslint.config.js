@@ -40,9 +40,22 @@ const WINDOW_SIZE_READERS = [
   'app/navigation/DrawerNavigation.tsx',
 ];
 
-function restrictedImports({ vendor, testSupport, windowSize = false }) {
+/**
+ * The icon fonts: a browser would download a whole font for a few icons, so
+ * screens draw icons with components/Icon, the one place that uses them.
+ */
+const ICON_FONTS = ['@expo/vector-icons', '@expo/vector-icons/*'];
+const ICON_FONT_USERS = ['app/components/Icon.tsx', 'app/components/icons.ts'];
+
+function restrictedImports({ vendor, testSupport, windowSize = false, iconFonts = true }) {
   const patterns = [];
   const paths = [];
+  if (iconFonts) {
+    patterns.push({
+      group: ICON_FONTS,
+      message: 'Icons are drawn with components/Icon (listed in components/icons.ts).',
+    });
+  }
   if (windowSize) {
     paths.push({
       name: 'react-native',
@@ -122,6 +135,17 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ICON_FONT_USERS,
+    rules: {
+      'no-restricted-imports': restrictedImports({
+        vendor: true,
+        testSupport: true,
+        windowSize: true,
+        iconFonts: false,
+      }),
+    },
+  },
+  {
     files: ['app/platform/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': restrictedImports({
@@ -134,7 +158,11 @@ module.exports = defineConfig([
   {
     files: ['sandbox/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': restrictedImports({ vendor: false, testSupport: true }),
+      'no-restricted-imports': restrictedImports({
+        vendor: false,
+        testSupport: true,
+        iconFonts: false,
+      }),
       'import/no-restricted-paths': ['error', { zones: [sandboxAppZone] }],
     },
   },

@@ -1,19 +1,20 @@
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppFonts } from './components/fonts';
+import { useAppFonts } from './components/appFonts';
+import { GestureRoot } from './components/GestureRoot';
 import { Overlays } from './components/Overlays';
 import { WebFrame } from './components/WebFrame';
 import { NavigationRoot } from './navigation/NavigationRoot';
 import { StoreProvider } from './store/StoreProvider';
 
 export default function App() {
-  // Loaded at once, beside the store's restore, and waited for before the first screen.
+  // Loaded at once, beside the store's restore, and waited for before the first screen
+  // (on the web only the first screen's faces, and not for long: appFonts.web.ts).
   const fontsReady = useAppFonts();
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <WebFrame>
           <StoreProvider>
@@ -26,7 +27,7 @@ export default function App() {
           </StoreProvider>
         </WebFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -5,63 +5,21 @@
 // Without a Chromium the tests are skipped, unless E2E_REQUIRED=1 (CI), where
 // a missing browser is a failure.
 import { spawn } from 'node:child_process';
-import { createWriteStream, mkdirSync } from 'node:fs';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { exportWeb, REPO_ROOT, sandboxBuildEnv, spawnSandbox } from '../scripts/start.mjs';
+import {
+  exportWeb,
+  freePort,
+  REPO_ROOT,
+  sandboxBuildEnv,
+  startSandbox,
+} from '../scripts/start.mjs';
 import { findChromium } from './chromium.mjs';
 
 const E2E_DIR = path.join(REPO_ROOT, 'e2e');
 const RESULTS_DIR = path.join(E2E_DIR, '.results');
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/**
- * Starts the sandbox and resolves once it listens. Its output goes to
- * e2e/.results/sandbox.log, to read when a test fails.
- */
-function startSandbox(env) {
-  mkdirSync(RESULTS_DIR, { recursive: true });
-  const log = createWriteStream(path.join(RESULTS_DIR, 'sandbox.log'));
-  const child = spawnSandbox({ env, stdio: ['ignore', 'pipe', 'pipe'] });
-  child.stdout.pipe(log);
-  child.stderr.pipe(log);
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const onData = (chunk) => {
-      output += chunk;
-      if (output.includes('is running at')) {
-        child.stdout.off('data', onData);
-        resolve({
-          stop: () =>
-            new Promise((done) => {
-              if (child.exitCode !== null) return done();
-              child.once('exit', () => done());
-              child.kill('SIGTERM');
-            }),
-        });
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      reject(new Error(`the sandbox stopped (exit code ${code}):\n${output}`)),
-    );
-  });
-}
 
 // The password recovery's test changes a demo patient's password, which ends
 // every session of that patient; the other files sign in as the same people,
@@ -114,14 +72,17 @@ async function main() {
     console.log(`Browser tests: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
     const sandbox = await startSandbox({
-      SANDBOX_PORT: String(port),
-      SANDBOX_PUBLIC_ORIGIN: origin,
-      SANDBOX_DATA_DIR: dataDir,
-      SANDBOX_WEB_DIR: buildDir,
-      SANDBOX_DEMO_PASSWORD: '',
-      SANDBOX_NUTRITIONIST_PASSWORD: '',
-      // Every browser of the tests is this machine: one client address for all.
-      SANDBOX_BRAKE_SCALE: '100',
+      env: {
+        SANDBOX_PORT: String(port),
+        SANDBOX_PUBLIC_ORIGIN: origin,
+        SANDBOX_DATA_DIR: dataDir,
+        SANDBOX_WEB_DIR: buildDir,
+        SANDBOX_DEMO_PASSWORD: '',
+        SANDBOX_NUTRITIONIST_PASSWORD: '',
+        // Every browser of the tests is this machine: one client address for all.
+        SANDBOX_BRAKE_SCALE: '100',
+      },
+      logFile: path.join(RESULTS_DIR, 'sandbox.log'),
     });
     try {
       console.log(`Browser tests: ${origin} in ${chromium}`);

@@ -3,12 +3,21 @@
 // on http://localhost:8080, the address the app's settings point at by default.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { runAsScript } from './serve.mjs';
+import { makeWebFonts } from './web-fonts.mjs';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -16,11 +25,12 @@ const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 
 /**
  * Runs `expo export --platform web` for the project in `projectDir` (the app by
- * default) into `outputDir`. There is no internet here, hence EXPO_OFFLINE.
- * Output goes to the terminal unless `quiet`, in which case it is only shown
- * when the build fails.
+ * default) into `outputDir`, the app's web faces made first. There is no
+ * internet here, hence EXPO_OFFLINE. Output goes to the terminal unless
+ * `quiet`, in which case it is only shown when the build fails.
  */
-export function exportWeb({ outputDir, projectDir = REPO_ROOT, env = {}, quiet = false }) {
+export async function exportWeb({ outputDir, projectDir = REPO_ROOT, env = {}, quiet = false }) {
+  if (projectDir === REPO_ROOT) await makeWebFonts();
   // The CLI takes the project folder only as the last argument. Metro's cache
   // does not know the EXPO_PUBLIC_* settings that the build inlines, so a
   // cached build could keep another build's settings: always start clean
@@ -68,7 +78,8 @@ export function sandboxBuildEnv(origin, env = process.env) {
 }
 
 // What goes into the web build: the app's code and pictures, its page
-// template, its configuration and the exact packages.
+// template, its configuration, the exact packages and the script that makes
+// the web faces (public/fonts/, which it makes anew for every build).
 const BUILD_INPUTS = [
   'app',
   'public',
@@ -76,7 +87,9 @@ const BUILD_INPUTS = [
   'app.config.ts',
   'package-lock.json',
   'tsconfig.json',
+  'scripts/web-fonts.mjs',
 ];
+const MADE_INPUTS = path.join(REPO_ROOT, 'public', 'fonts');
 const STAMP = '.build-stamp';
 
 function buildStamp(env) {
@@ -97,6 +110,7 @@ function buildStamp(env) {
     const names = readdirSync(full, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile() && !/\.test\.tsx?$/.test(entry.name))
       .map((entry) => path.join(entry.parentPath, entry.name))
+      .filter((file) => !file.startsWith(MADE_INPUTS + path.sep))
       .sort();
     names.forEach(add);
   }
@@ -136,6 +150,53 @@ export function spawnSandbox({ env = {}, args = [], stdio = 'inherit' } = {}) {
       stdio,
     },
   );
+}
+
+/** A port that nothing listens on at the moment. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Starts the sandbox with `env` added and resolves, once it listens, to a handle
+ * that stops it. Its output goes to `logFile`, to read when something fails.
+ */
+export function startSandbox({ env, logFile }) {
+  mkdirSync(path.dirname(logFile), { recursive: true });
+  const log = createWriteStream(logFile);
+  const child = spawnSandbox({ env, stdio: ['ignore', 'pipe', 'pipe'] });
+  child.stdout.pipe(log);
+  child.stderr.pipe(log);
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const onData = (chunk) => {
+      output += chunk;
+      if (output.includes('is running at')) {
+        child.stdout.off('data', onData);
+        resolve({
+          stop: () =>
+            new Promise((done) => {
+              if (child.exitCode !== null) return done();
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+            }),
+        });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      reject(new Error(`the sandbox stopped (exit code ${code}):\n${output}`)),
+    );
+  });
 }
 
 async function main() {

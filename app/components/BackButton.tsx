@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { headerTitleColor } from './colors';
+import { Icon } from './Icon';
 
 /** The header's back arrow, in the header's title colour unless a screen asks for another. */
 export function BackButton({ color = headerTitleColor }: { color?: string }) {
@@ -14,7 +14,7 @@ export function BackButton({ color = headerTitleColor }: { color?: string }) {
       onPress={() => navigation.goBack()}
       style={styles.touchable}
     >
-      <Ionicons name="arrow-back" size={24} color={color} />
+      <Icon name="arrow-back" size={24} color={color} />
     </TouchableOpacity>
   );
 }

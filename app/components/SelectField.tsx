@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import { ActionSheetIOS, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { fontMedium } from './fonts';
+import { Icon } from './Icon';
 import { PLACEHOLDER_VALUE, shownItem, TONE_COLORS, type SelectFieldProps } from './selectItems';
 
 const CANCEL = 'Cancelar';
@@ -94,7 +94,7 @@ function SheetSelect({
       <Text numberOfLines={1} style={[styles.text, { color: colors.text }]}>
         {label}
       </Text>
-      <Ionicons name="chevron-down" size={14} color={colors.text} />
+      <Icon name="chevron-down" size={14} color={colors.text} />
     </TouchableOpacity>
   );
 }

@@ -1,30 +1,8 @@
-import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { useFonts } from 'expo-font';
-
+// The app's text faces, by the names that styles give as fontFamily. The
+// phones load them from the packaged TrueType files, the web from the faces
+// that public/index.html declares (see appFonts.ts and appFonts.web.ts).
 export const fontRegular = 'Poppins-Regular';
 export const fontLight = 'Poppins-Light';
 export const fontMedium = 'Poppins-Medium';
 export const fontSemiBold = 'Poppins-SemiBold';
 export const fontBold = 'Poppins-Bold';
-
-// One import per face: the package's root module pulls in all eighteen faces.
-const appFonts = {
-  [fontRegular]: Poppins_400Regular,
-  [fontLight]: Poppins_300Light,
-  [fontMedium]: Poppins_500Medium,
-  [fontSemiBold]: Poppins_600SemiBold,
-  [fontBold]: Poppins_700Bold,
-};
-
-/**
- * True once the app's faces can be drawn. A face that fails to load also
- * gives true: the app then draws with the system font instead of staying blank.
- */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(appFonts);
-  return loaded || error != null;
-}

@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { DateScreen } from '../screens/auth/DateScreen';
 import { LoginPasswordScreen } from '../screens/auth/LoginPasswordScreen';
@@ -8,6 +9,7 @@ import { RecuperarContraseniaCodigoScreen } from '../screens/auth/RecuperarContr
 import { RecuperarContraseniaExitoScreen } from '../screens/auth/RecuperarContraseniaExitoScreen';
 import { RecuperarContraseniaNuevaScreen } from '../screens/auth/RecuperarContraseniaNuevaScreen';
 import { RecuperarContraseniaScreen } from '../screens/auth/RecuperarContraseniaScreen';
+import { prefetchAppBranch } from './AppBranch';
 import type { AuthStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -16,6 +18,9 @@ const screenOptions = { headerShown: false };
 
 /** The sign-in and password-recovery screens. */
 export function AuthNavigator() {
+  // Once the first of them is drawn, what comes after the sign-in is fetched.
+  useEffect(prefetchAppBranch, []);
+
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={screenOptions}>
       <Stack.Screen name="Login" component={LoginScreen} />

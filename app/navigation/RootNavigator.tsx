@@ -1,4 +1,4 @@
-import { AppNavigator } from './AppNavigator';
+import { AppBranch } from './AppBranch';
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { AuthNavigator } from './AuthNavigator';
 import { createSwitchNavigator } from './createSwitchNavigator';
@@ -11,7 +11,7 @@ export function RootNavigator() {
   return (
     <RootSwitch.Navigator initialRouteName="AuthLoading">
       <RootSwitch.Screen name="AuthLoading" component={AuthLoadingScreen} />
-      <RootSwitch.Screen name="App" component={AppNavigator} />
+      <RootSwitch.Screen name="App" component={AppBranch} />
       <RootSwitch.Screen name="Auth" component={AuthNavigator} />
     </RootSwitch.Navigator>
   );

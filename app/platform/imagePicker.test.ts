@@ -8,6 +8,9 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
+jest.mock('./imagePickerLoader', () => ({
+  loadImagePicker: async () => jest.requireMock('expo-image-picker'),
+}));
 jest.mock('./scalePicture', () => ({ scaleToWidth: jest.fn() }));
 
 const picker = jest.mocked(ImagePicker);

@@ -1,8 +1,10 @@
 // The camera and the gallery, for food photos and the profile picture. One file
-// serves phones and the web: the picker has a browser build (a file input).
-import * as ImagePicker from 'expo-image-picker';
+// serves phones and the web: the picker has a browser build (a file input),
+// loaded on first use (imagePickerLoader.ts).
+import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
 import { errorCode } from './errorCode';
+import { loadImagePicker } from './imagePickerLoader';
 import { scaleToWidth, type ScaledFormat, type ScaledImage } from './scalePicture';
 
 export type PictureSource = 'camera' | 'gallery';
@@ -24,7 +26,7 @@ export interface PictureRecord {
 /** Pictures wider than this are scaled down to it before they are uploaded. */
 export const MAX_PICTURE_WIDTH = 400;
 
-const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
+const PICKER_OPTIONS: ImagePickerOptions = {
   mediaTypes: 'images',
   allowsEditing: false,
   allowsMultipleSelection: false,
@@ -63,8 +65,9 @@ export async function choosePicture(source: PictureSource): Promise<PictureRecor
   }
 }
 
-async function pickAsset(source: PictureSource): Promise<ImagePicker.ImagePickerAsset | null> {
-  let result: ImagePicker.ImagePickerResult;
+async function pickAsset(source: PictureSource): Promise<ImagePickerAsset | null> {
+  const ImagePicker = await loadImagePicker();
+  let result: ImagePickerResult;
   if (source === 'camera') {
     // The gallery needs no permission on any supported system; the camera does.
     const permission = await ImagePicker.requestCameraPermissionsAsync();
@@ -77,7 +80,7 @@ async function pickAsset(source: PictureSource): Promise<ImagePicker.ImagePicker
 }
 
 /** The picker's asset as the app's picture record. */
-export function pictureFromAsset(asset: ImagePicker.ImagePickerAsset): PictureRecord {
+export function pictureFromAsset(asset: ImagePickerAsset): PictureRecord {
   return {
     path: asset.uri,
     mime:

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type CSSProperties, useRef, useState } from 'react';
 import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { Button1 } from '../../components/Button1';
 import { colorApp } from '../../components/colors';
+import { Icon } from '../../components/Icon';
 import { styles as appStyles } from '../../components/styles';
 import { showLongToast } from '../../components/toast';
 import { dayMonthYearOf, readDayMonthYear, typedDayMonthYear } from './dayTexts';
@@ -66,7 +66,7 @@ export function DateSpinner({ setDate, label = 'Fecha de nacimiento' }: DateSpin
               onPress={openCalendar}
               style={styles.calendarButton}
             >
-              <Ionicons name="calendar-outline" size={22} color={colorApp} />
+              <Icon name="calendar-outline" size={22} color={colorApp} />
             </TouchableOpacity>
             <input
               ref={calendar}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { headerTitleColor } from '../../components/colors';
 import { Header } from '../../components/Header';
+import { Icon } from '../../components/Icon';
 
 const profileDefault = require('../../images/profile-default.png');
 
@@ -39,7 +39,7 @@ export function ChatHeader({ title, imagenUrl, onBack, onAvatarPress }: ChatHead
           onPress={onBack}
           style={styles.touchable}
         >
-          <Ionicons name="arrow-back" size={24} color={headerTitleColor} />
+          <Icon name="arrow-back" size={24} color={headerTitleColor} />
         </TouchableOpacity>
       }
       rightComponent={

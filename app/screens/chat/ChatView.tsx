@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import 'dayjs/locale/es';
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { GiftedChat, type DayProps, type MessageProps } from 'react-native-gifte
 
 import { colorApp, colorGrayApp, headerTitleColor } from '../../components/colors';
 import { fontMedium, fontRegular } from '../../components/fonts';
+import { Icon } from '../../components/Icon';
 import { ChatMessageRow, DateLabel } from './ChatMessageRow';
 import type { ShownMessage } from './chatRecords';
 import { EmojiPicker } from './EmojiPicker';
@@ -153,7 +153,7 @@ export function ChatView({
                 onPress={scrollToNewest}
                 style={styles.newest}
               >
-                <MaterialIcons name="keyboard-arrow-down" size={28} color={headerTitleColor} />
+                <Icon name="keyboard-arrow-down" size={28} color={headerTitleColor} />
               </Pressable>
             </View>
           ) : null}
@@ -177,7 +177,7 @@ export function ChatView({
             hitSlop={4}
             style={styles.icon}
           >
-            <MaterialIcons name="mood" size={26} color={colorApp} />
+            <Icon name="mood" size={26} color={colorApp} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -186,7 +186,7 @@ export function ChatView({
             hitSlop={4}
             style={styles.icon}
           >
-            <MaterialIcons name="send" size={26} color={colorApp} />
+            <Icon name="send" size={26} color={colorApp} />
           </Pressable>
         </View>
       )}

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Image, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLUMN_WIDTH } from '../../components/appWindow';
+import { Icon } from '../../components/Icon';
 
 const profileDefault = require('../../images/profile-default.png');
 
@@ -59,7 +59,7 @@ export function PictureOverlay({ visible, imagenUrl, onClose }: PictureOverlayPr
             hitSlop={8}
             style={[styles.close, { top: insets.top + 16 }]}
           >
-            <MaterialIcons name="highlight-off" size={36} color="#FFFFFF" />
+            <Icon name="highlight-off" size={36} color="#FFFFFF" />
           </Pressable>
         </View>
       </Animated.View>

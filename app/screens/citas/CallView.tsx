@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useAppWindowDimensions } from '../../components/appWindow';
 import { colorPurpleApp } from '../../components/colors';
+import { Icon } from '../../components/Icon';
+import type { IconName } from '../../components/icons';
 import type { VideoRoomKit } from '../../platform/videoRoom';
 import type { VideoTracks } from './videoCall';
 
@@ -57,7 +57,7 @@ export function CallView({
 }
 
 type RoundButtonProps = {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   label: string;
   onPress: () => void;
   color?: string;
@@ -71,7 +71,7 @@ function RoundButton({ icon, label, onPress, color = colorPurpleApp }: RoundButt
       onPress={onPress}
       style={[styles.roundButton, { backgroundColor: color }]}
     >
-      <Ionicons name={icon} size={28} color="#FFFFFF" />
+      <Icon name={icon} size={28} color="#FFFFFF" />
     </TouchableOpacity>
   );
 }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import { getPatientConsultation, getProximaCita, type ProximaCita } from '../../
 import { colorApp, colorGrayApp, headerBarColor } from '../../components/colors';
 import { fontMedium, fontRegular } from '../../components/fonts';
 import { Header } from '../../components/Header';
+import { Icon } from '../../components/Icon';
 import { commonErrorText, showLongToast } from '../../components/toast';
 import { longDateText } from '../../lib/dates';
 import type { DrawerRouteScreenProps } from '../../navigation/types';
@@ -154,7 +154,7 @@ const renderCita: ListRenderItem<Cita> = ({ item }) => (
     <View style={styles.timeline}>
       <View style={styles.line} />
       <View style={styles.dot}>
-        <Ionicons name="calendar-outline" size={16} color="white" />
+        <Icon name="calendar-outline" size={16} color="white" />
       </View>
     </View>
     <Text style={styles.rowText}>{longDateText(item.fecha)}</Text>

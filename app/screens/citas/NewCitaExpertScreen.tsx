@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { BackButton } from '../../components/BackButton';
 import { colorApp, colorGrayApp, colorGrayLight, headerBarColor } from '../../components/colors';
 import { fontRegular } from '../../components/fonts';
 import { Header } from '../../components/Header';
+import { Icon } from '../../components/Icon';
 import { SelectField } from '../../components/SelectField';
 import type { SelectItem } from '../../components/selectItems';
 import { DateSpinner } from '../../features/dateSpinner/DateSpinner';
@@ -65,7 +65,7 @@ export function NewCitaExpertScreen() {
               style={styles.dateRow}
             >
               <Text style={styles.value}>{date}</Text>
-              <Ionicons name="chevron-down" size={16} color={colorGrayApp} />
+              <Icon name="chevron-down" size={16} color={colorGrayApp} />
             </TouchableOpacity>
           </View>
         )}

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProximaCita } from '../../api';
 import { appGradientColors } from '../../components/colors';
 import { fontMedium, fontRegular } from '../../components/fonts';
+import { Icon } from '../../components/Icon';
 import { clockText, longDayText } from '../../lib/dates';
 
 export type NextAppointmentCardProps = {
@@ -24,7 +24,7 @@ export function NextAppointmentCard({ appointment }: NextAppointmentCardProps) {
       style={styles.card}
     >
       <View accessible accessibilityLabel={`Próxima cita: ${day}, ${time}`} style={styles.content}>
-        <Ionicons name="calendar-outline" size={34} color="white" />
+        <Icon name="calendar-outline" size={34} color="white" />
         <View style={styles.lines}>
           <Text style={styles.time}>{time}</Text>
           <Text style={styles.day}>{day}</Text>

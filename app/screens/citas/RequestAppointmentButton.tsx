@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { colorApp } from '../../components/colors';
 import { fontMedium } from '../../components/fonts';
+import { Icon } from '../../components/Icon';
 
 /** "solicitar cita": opens the appointment request. */
 export function RequestAppointmentButton({ onPress }: { onPress: () => void }) {
@@ -13,7 +13,7 @@ export function RequestAppointmentButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.button}
     >
-      <Ionicons name="calendar-outline" size={18} color={colorApp} />
+      <Icon name="calendar-outline" size={18} color={colorApp} />
       <Text style={styles.text}>solicitar cita</Text>
     </TouchableOpacity>
   );

@@ -1,6 +1,5 @@
 import './mockVideoEdges.testkit';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Image, Platform, StyleSheet } from 'react-native';
 
@@ -12,6 +11,7 @@ import {
   requestsOf,
   resetFakes,
 } from '../../fakes.testkit';
+import { Icon } from '../../components/Icon';
 import type { RoomEvents } from '../../platform/videoRoom';
 import { androidPermissions, resetVideoFakes, videoRoom } from '../../platform/videoRoom.testkit';
 import { navigation, renderVideo, settle, signedInStore, tokenCall } from './renderVideo.testkit';
@@ -165,7 +165,7 @@ describe('the call', () => {
 
   test('mutes and unmutes the microphone, with the icon of the state the room set', async () => {
     await inCall();
-    const icon = (name: string) => within(button(name)).UNSAFE_getByType(Ionicons).props.name;
+    const icon = (name: string) => within(button(name)).UNSAFE_getByType(Icon).props.name;
     expect(icon('silenciar micrófono')).toBe('mic');
 
     fireEvent.press(button('silenciar micrófono'));

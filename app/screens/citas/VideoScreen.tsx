@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import { Button1 } from '../../components/Button1';
 import { colorApp, colorGrayApp, colorGrayLight } from '../../components/colors';
 import { fontRegular } from '../../components/fonts';
 import { Header } from '../../components/Header';
+import { Icon } from '../../components/Icon';
 import { commonErrorText, showLongToast } from '../../components/toast';
 import type { DrawerRouteScreenProps } from '../../navigation/types';
 import { setKeepAwake } from '../../platform/keepAwake';
@@ -200,7 +200,7 @@ export function VideoScreen({ navigation }: DrawerRouteScreenProps<'Video'>) {
 
   const renderMessage = () => (
     <View style={styles.message}>
-      <Ionicons name="videocam" size={120} color={colorApp} />
+      <Icon name="videocam" size={120} color={colorApp} />
       <Text style={styles.text}>
         Para poder hacer una videoconsulta, primero debes agendar una cita.
       </Text>
@@ -272,7 +272,7 @@ export function VideoScreen({ navigation }: DrawerRouteScreenProps<'Video'>) {
             onPress={btnGoBack}
             style={styles.back}
           >
-            <Ionicons name="arrow-back" size={24} color={colorApp} />
+            <Icon name="arrow-back" size={24} color={colorApp} />
           </TouchableOpacity>
         }
       />

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colorApp, colorGrayApp, colorPurpleApp } from '../../components/colors';
 import { fontRegular, fontSemiBold } from '../../components/fonts';
+import { Icon } from '../../components/Icon';
 import { formatSpanish } from '../../lib/dates';
 
 export type DayBarProps = {
@@ -52,7 +52,7 @@ function DayArrow({
       onPress={onPress}
       style={styles.arrow}
     >
-      <Ionicons name={icon} size={28} color={colorPurpleApp} />
+      <Icon name={icon} size={28} color={colorPurpleApp} />
     </TouchableOpacity>
   );
 }

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { colorPurpleApp } from '../../components/colors';
+import { Icon } from '../../components/Icon';
 
 export type DayPhotoProps = {
   /** The local file or the download URL. */
@@ -27,7 +27,7 @@ export function DayPhoto({ path, width, onDelete }: DayPhotoProps) {
         hitSlop={8}
         style={styles.close}
       >
-        <Ionicons name="close" size={16} color="#FFFFFF" />
+        <Icon name="close" size={16} color="#FFFFFF" />
       </TouchableOpacity>
     </View>
   );

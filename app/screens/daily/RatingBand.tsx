@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appGradientColors } from '../../components/colors';
 import { fontSemiBold } from '../../components/fonts';
+import { Icon } from '../../components/Icon';
 
 /** The gradient band across the top of the day rating, with its back arrow and question. */
 export function RatingBand({ onBack }: { onBack: () => void }) {
@@ -22,7 +22,7 @@ export function RatingBand({ onBack }: { onBack: () => void }) {
         onPress={onBack}
         style={styles.back}
       >
-        <Ionicons name="arrow-back" size={26} color="#FFFFFF" />
+        <Icon name="arrow-back" size={26} color="#FFFFFF" />
       </TouchableOpacity>
       <Text accessibilityRole="header" style={styles.title}>
         ¿Cómo estuviste?

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { colorApp } from '../../components/colors';
+import { Icon } from '../../components/Icon';
 
 export type RoundIconButtonProps = {
   icon: 'add' | 'remove';
@@ -19,7 +19,7 @@ export function RoundIconButton({ icon, label, onPress }: RoundIconButtonProps) 
       hitSlop={8}
       style={styles.disc}
     >
-      <Ionicons name={icon} size={18} color="#FFFFFF" />
+      <Icon name={icon} size={18} color="#FFFFFF" />
     </TouchableOpacity>
   );
 }

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { appGradientColors, colorApp } from '../../components/colors';
 import { fontBold, fontLight, fontMedium, fontRegular } from '../../components/fonts';
+import { Icon } from '../../components/Icon';
 import type { AppointmentLines } from './homeValues';
 
 const profileDefault = require('../../images/profile-default.png');
@@ -56,7 +56,7 @@ export function AppointmentCard({
               onPress={onRequestAppointment}
               style={styles.requestButton}
             >
-              <Ionicons name="calendar-outline" size={18} color={colorApp} />
+              <Icon name="calendar-outline" size={18} color={colorApp} />
               <Text style={styles.requestText}>solicitar cita</Text>
             </TouchableOpacity>
           </>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { headerTitleColor } from '../../components/colors';
 import { fontSemiBold } from '../../components/fonts';
+import { Icon } from '../../components/Icon';
 
 export type ChatButtonProps = {
   /** The nutritionist's unread messages; the badge shows above 0. */
@@ -19,7 +19,7 @@ export function ChatButton({ unread, onPress }: ChatButtonProps) {
       onPress={onPress}
       style={styles.touchable}
     >
-      <Ionicons name="paper-plane-outline" size={24} color={headerTitleColor} />
+      <Icon name="paper-plane-outline" size={24} color={headerTitleColor} />
       {unread > 0 ? (
         <View style={styles.badge}>
           <Text accessibilityLabel="mensajes nuevos" style={styles.badgeText}>

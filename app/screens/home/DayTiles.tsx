@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colorApp, colorBlackApp, colorGrayLight, colorPurpleApp } from '../../components/colors';
 import { fontBold, fontMedium, fontRegular } from '../../components/fonts';
+import { Icon } from '../../components/Icon';
 
 const sleepPicture = require('../../images/sleep.png');
 const glassPicture = require('../../images/glass.png');
@@ -110,7 +110,7 @@ function RoundButton({
       hitSlop={8}
       style={styles.roundButton}
     >
-      <Ionicons name={icon} size={18} color="#FFFFFF" />
+      <Icon name={icon} size={18} color="#FFFFFF" />
     </TouchableOpacity>
   );
 }

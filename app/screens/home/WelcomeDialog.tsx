@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colorGrayApp, colorPurpleApp } from '../../components/colors';
 import { DimmedModal } from '../../components/DimmedModal';
 import { fontRegular, fontSemiBold } from '../../components/fonts';
+import { Icon } from '../../components/Icon';
 
 const profileDefault = require('../../images/profile-default.png');
 
@@ -30,7 +30,7 @@ export function WelcomeDialog({ visible, onClose, name, imagenUrl, message }: We
         hitSlop={8}
         style={styles.close}
       >
-        <Ionicons name="close-circle-outline" size={36} color="#FFFFFF" />
+        <Icon name="close-circle-outline" size={36} color="#FFFFFF" />
       </Pressable>
       <View style={styles.card}>
         <Image

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button1 } from '../../components/Button1';
 import { colorApp, colorBlackApp, colorGrayApp, colorPurpleApp } from '../../components/colors';
 import { fontBold, fontRegular, fontSemiBold } from '../../components/fonts';
+import { Icon } from '../../components/Icon';
 import { optionLabel, type ExchangeFood } from './exchangeChoice';
 import { SlidingPanel } from './SlidingPanel';
 
@@ -68,7 +68,7 @@ function CheckRow({ food, onToggle }: { food: ExchangeFood; onToggle: () => void
       onPress={onToggle}
       style={styles.row}
     >
-      <Ionicons
+      <Icon
         name={food.selected ? 'checkbox' : 'square-outline'}
         size={26}
         color={food.selected ? colorApp : colorGrayApp}

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button1 } from '../../components/Button1';
 import { colorGrayApp, colorPurpleApp } from '../../components/colors';
 import { DimmedModal } from '../../components/DimmedModal';
 import { fontRegular, fontSemiBold } from '../../components/fonts';
+import { Icon } from '../../components/Icon';
 import { HtmlPage } from '../../platform/HtmlPage';
 import type { NoteView } from './planRules';
 
@@ -28,7 +28,7 @@ export function NotesDialog({ visible, onClose, notas, note, onRead }: NotesDial
         hitSlop={8}
         style={styles.close}
       >
-        <Ionicons name="close-circle-outline" size={36} color="#FFFFFF" />
+        <Icon name="close-circle-outline" size={36} color="#FFFFFF" />
       </Pressable>
       <View style={[styles.panel, note !== null && styles.panelReading]}>
         {note === null ? (

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colorPurpleApp } from '../../components/colors';
 import { fontMedium } from '../../components/fonts';
+import { Icon } from '../../components/Icon';
 import type { PlanDropdownProps } from './planDropdownProps';
 
 /**
@@ -51,7 +51,7 @@ function SheetDropdown({ labels, selectedIndex, onSelect }: PlanDropdownProps) {
         <Text numberOfLines={1} style={styles.faceText}>
           {labels[selectedIndex] ?? ''}
         </Text>
-        <Ionicons name="chevron-down" size={20} color="#FFFFFF" />
+        <Icon name="chevron-down" size={20} color="#FFFFFF" />
       </Pressable>
       <Modal visible={isOpen} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.sheetBackdrop}>

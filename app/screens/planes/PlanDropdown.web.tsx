@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { colorPurpleApp } from '../../components/colors';
 import { fontMedium } from '../../components/fonts';
+import { Icon } from '../../components/Icon';
 import type { PlanDropdownProps } from './planDropdownProps';
 
 /** The plan chooser in the browser: the browser's own drop-down, drawn as a purple pill. */
@@ -22,7 +22,7 @@ export function PlanDropdown({ labels, selectedIndex, onSelect }: PlanDropdownPr
         ))}
       </select>
       <View pointerEvents="none" style={styles.arrow}>
-        <Ionicons name="chevron-down" size={20} color="#FFFFFF" />
+        <Icon name="chevron-down" size={20} color="#FFFFFF" />
       </View>
     </View>
   );

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -9,6 +8,7 @@ import {
   colorPurpleApp,
 } from '../../components/colors';
 import { fontBold, fontMedium, fontRegular, fontSemiBold } from '../../components/fonts';
+import { Icon } from '../../components/Icon';
 import type { EntryView, FoodView, GroupView, MealView, RecipeRequest } from './planRules';
 
 const chefHat = require('../../images/sombrero-chef.png');
@@ -43,7 +43,7 @@ export function PlanEntry({ entry, onRecipe, onViewMore }: PlanEntryProps) {
 function TimeLine({ text }: { text: string }) {
   return (
     <View style={styles.timeLine}>
-      <Ionicons name="time-outline" size={18} color={colorApp} />
+      <Icon name="time-outline" size={18} color={colorApp} />
       <Text style={styles.timeText}>{text}</Text>
     </View>
   );

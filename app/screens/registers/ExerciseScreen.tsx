@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import {
   getTiposEjercicio,
   postEjercicio,
 } from '../../api';
+import { Icon } from '../../components/Icon';
 import { SelectField } from '../../components/SelectField';
 import { fontMedium } from '../../components/fonts';
 import { showLongToast } from '../../components/toast';
@@ -250,7 +250,7 @@ function RowButton({
       hitSlop={6}
       style={styles.rowButton}
     >
-      <Ionicons name={icon} size={28} color="#FFFFFF" />
+      <Icon name={icon} size={28} color="#FFFFFF" />
     </TouchableOpacity>
   );
 }
