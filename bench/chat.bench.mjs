@@ -12,7 +12,6 @@
 // Nothing is written outside a temporary folder.
 import { Buffer } from 'node:buffer';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -22,7 +21,8 @@ import { connectDatabaseEmulator, getDatabase, push, ref, set, update } from 'fi
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
-import { exportWeb, sandboxBuildEnv, spawnSandbox } from '../scripts/start.mjs';
+import { exportWeb, sandboxBuildEnv } from '../scripts/start.mjs';
+import { freePort, median, printTable, startPractice } from './support.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 const SIZES = [100, 1_000, 10_000];
@@ -35,42 +35,6 @@ const MESSAGES = `nutricionistas/${NUTRITIONIST.uid}/messages/${PATIENT.uid}`;
 const CONVERSATION = `nutricionistas/${NUTRITIONIST.uid}/conversations/${PATIENT.uid}`;
 /** Messages written in one update, well under the practice's limit for a write. */
 const BATCH = 1_000;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function startSandbox(env) {
-  const child = spawnSandbox({ env, stdio: ['ignore', 'pipe', 'pipe'] });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const onData = (chunk) => {
-      output += chunk;
-      if (!output.includes('is running at')) return;
-      child.stdout.off('data', onData);
-      child.stdout.resume();
-      resolve({
-        stop: () =>
-          new Promise((done) => {
-            if (child.exitCode !== null) return done();
-            child.once('exit', () => done());
-            child.kill('SIGTERM');
-          }),
-      });
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`the sandbox stopped (${code}):\n${output}`)));
-  });
-}
 
 /** The nutritionist's side, signed in as the console signs in. */
 async function connectNutritionist(origin) {
@@ -183,27 +147,9 @@ async function chatLoad(context, origin, size) {
   }
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
-
-function printTable(rows) {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
-  for (const [index, row] of rows.entries()) {
-    console.log(
-      row
-        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
-        .join('   '),
-    );
-    if (index === 0) console.log(widths.map((w) => '-'.repeat(w)).join('   '));
-  }
-}
 
 async function main() {
   const executablePath = findChromium();
@@ -220,7 +166,7 @@ async function main() {
     const origin = `http://127.0.0.1:${port}`;
     const webDir = path.join(workDir, 'web');
     await exportWeb({ outputDir: webDir, env: sandboxBuildEnv(origin, {}), quiet: true });
-    sandbox = await startSandbox({
+    sandbox = await startPractice({
       SANDBOX_PORT: String(port),
       SANDBOX_DATA_DIR: path.join(workDir, 'data'),
       SANDBOX_WEB_DIR: webDir,

@@ -9,7 +9,6 @@
 //     the history is replaced by a list of that size.
 // Nothing is written outside a temporary folder.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -20,7 +19,8 @@ import {
   consultasMedCorGenerateArray,
 } from '../app/lib/consultationTables.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
-import { exportWeb, sandboxBuildEnv, spawnSandbox } from '../scripts/start.mjs';
+import { exportWeb, sandboxBuildEnv } from '../scripts/start.mjs';
+import { freePort, median, printTable, startPractice } from './support.mjs';
 
 const SIZES = [10, 100, 1000];
 const LOADS = Number(process.env.BENCH_LOADS ?? 9);
@@ -72,12 +72,6 @@ function consultations(n) {
   });
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 function buildTimes() {
   return SIZES.map((n) => {
     const list = consultations(n);
@@ -95,36 +89,6 @@ function buildTimes() {
     }
     return median(times);
   });
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startPractice(env) {
-  const child = spawnSandbox({ env, stdio: ['ignore', 'pipe', 'pipe'] });
-  await new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      if (output.includes('is running at')) resolve();
-    });
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.once('exit', (code) => reject(new Error(`the sandbox stopped (${code}):\n${output}`)));
-  });
-  return () =>
-    new Promise((done) => {
-      if (child.exitCode !== null) return done();
-      child.once('exit', () => done());
-      child.kill('SIGTERM');
-    });
 }
 
 /** Signs in, then times the history's first render with `n` consultations. */
@@ -168,14 +132,12 @@ async function renderTimes() {
     const origin = `http://127.0.0.1:${port}`;
     const buildDir = path.join(workDir, 'web');
     await exportWeb({ outputDir: buildDir, env: sandboxBuildEnv(origin, {}), quiet: true });
-    const stop = await startPractice({
+    const practice = await startPractice({
       SANDBOX_PORT: String(port),
       SANDBOX_DATA_DIR: path.join(workDir, 'data'),
       SANDBOX_WEB_DIR: buildDir,
       SANDBOX_DEMO_PASSWORD: PATIENT.password,
       SANDBOX_PUBLIC_ORIGIN: origin,
-      // Every sign-in of the benchmark comes from this machine.
-      SANDBOX_BRAKE_SCALE: '100',
     });
     const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
     try {
@@ -189,22 +151,10 @@ async function renderTimes() {
       return times.map(median);
     } finally {
       await browser.close();
-      await stop();
+      await practice.stop();
     }
   } finally {
     await rm(workDir, { recursive: true, force: true });
-  }
-}
-
-function printTable(rows) {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
-  for (const [index, row] of rows.entries()) {
-    console.log(
-      row
-        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
-        .join('   '),
-    );
-    if (index === 0) console.log(widths.map((w) => '-'.repeat(w)).join('   '));
   }
 }
 

@@ -10,7 +10,6 @@
 // BENCH_LOADS sets the number of home loads (default 9), BENCH_DAYS the day
 // changes (default 20: half of them back over the demo week, half forward).
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import dayjs from 'dayjs';
@@ -18,7 +17,8 @@ import 'dayjs/locale/es.js';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
-import { exportWeb, sandboxBuildEnv, spawnSandbox } from '../scripts/start.mjs';
+import { exportWeb, sandboxBuildEnv } from '../scripts/start.mjs';
+import { freePort, median, printTable, startPractice } from './support.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 9);
 const DAYS = Number(process.env.BENCH_DAYS ?? 20);
@@ -27,43 +27,6 @@ const PATIENT = {
   password: 'nuvelo2026',
   greeting: 'Hola, Sofía',
 };
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function startSandbox(env) {
-  const child = spawnSandbox({ env, stdio: ['ignore', 'pipe', 'pipe'] });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const onData = (chunk) => {
-      output += chunk;
-      if (!output.includes('is running at')) return;
-      child.stdout.off('data', onData);
-      // The request log is not needed once it runs.
-      child.stdout.resume();
-      resolve({
-        stop: () =>
-          new Promise((done) => {
-            if (child.exitCode !== null) return done();
-            child.once('exit', () => done());
-            child.kill('SIGTERM');
-          }),
-      });
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`the sandbox stopped (${code}):\n${output}`)));
-  });
-}
 
 // Notes the time (ms since navigation start) of the first frame drawn after
 // `text` appears in the page.
@@ -155,24 +118,6 @@ function longDateOf(date) {
   return dayjs(date).locale('es').format('D [de] MMMM [de] YYYY');
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function printTable(rows) {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
-  for (const [index, row] of rows.entries()) {
-    console.log(
-      row
-        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
-        .join('   '),
-    );
-    if (index === 0) console.log(widths.map((w) => '-'.repeat(w)).join('   '));
-  }
-}
-
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -187,13 +132,12 @@ async function main() {
     const origin = `http://127.0.0.1:${port}`;
     const webDir = path.join(workDir, 'web');
     await exportWeb({ outputDir: webDir, env: sandboxBuildEnv(origin, {}), quiet: true });
-    sandbox = await startSandbox({
+    sandbox = await startPractice({
       SANDBOX_PORT: String(port),
       SANDBOX_DATA_DIR: path.join(workDir, 'data'),
       SANDBOX_WEB_DIR: webDir,
       SANDBOX_DEMO_PASSWORD: PATIENT.password,
       // Every client is this machine: the per-address brakes are for the outside world.
-      SANDBOX_BRAKE_SCALE: '100',
     });
 
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });

@@ -26,6 +26,7 @@ import {
   sandboxBuildEnv,
   startSandbox,
 } from '../scripts/start.mjs';
+import { median, printTable } from './support.mjs';
 
 const LOADS = Math.max(1, Number(process.env.BENCH_LOADS ?? 9));
 const SLOWDOWN = 4;
@@ -158,28 +159,10 @@ async function signInToHome(browser, url) {
   }
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 // A ratio to nothing (the reference downloads no font) means nothing: shown as a dash.
 const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
-
-function printTable(rows) {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
-  for (const [index, row] of rows.entries()) {
-    console.log(
-      row
-        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
-        .join('   '),
-    );
-    if (index === 0) console.log(widths.map((w) => '-'.repeat(w)).join('   '));
-  }
-}
 
 function medianRow(label, values, format) {
   const [ours, reference] = values.map(median);
