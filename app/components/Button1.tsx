@@ -42,7 +42,7 @@ export function Button1({ title, onPress, loading, height }: Button1Props) {
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ busy: loading }}
+      aria-busy={loading}
       onPress={onPress}
       style={[!isShadowOnBar && styles.shadow, height != null && { height }]}
     >
