@@ -1,17 +1,13 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { BackButton } from '../../components/BackButton';
-import { colorApp, colorGrayApp, colorGrayLight, headerBarColor } from '../../components/colors';
-import { fontRegular } from '../../components/fonts';
-import { Header } from '../../components/Header';
+import { colorGrayApp } from '../../components/colors';
 import { Icon } from '../../components/Icon';
 import { SelectField } from '../../components/SelectField';
 import type { SelectItem } from '../../components/selectItems';
 import { DateSpinner } from '../../features/dateSpinner/DateSpinner';
 import { useAskForPermissions } from '../../features/notifications/askForPermissions';
-import { NutritionistBadge } from './NutritionistBadge';
+import { fieldStyles, RequestFrame } from './RequestFrame';
 
 /** The practice has no source for these entries yet: the fields open empty. */
 const dataDropdown: readonly SelectItem[] = [];
@@ -30,8 +26,8 @@ export function NewCitaExpertScreen() {
   };
 
   const selection = (label: string, placeholder: string) => (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+    <View style={fieldStyles.field}>
+      <Text style={fieldStyles.label}>{label}</Text>
       <SelectField
         items={dataDropdown}
         value={dataDropdownSelected}
@@ -44,65 +40,36 @@ export function NewCitaExpertScreen() {
   );
 
   return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
-      <Header title="Quiero una cita" leftComponent={<BackButton color={colorApp} />} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        <NutritionistBadge size={70} lines={1} />
-        <Text style={styles.intro}>Para agendar una cita debes completar la informacion.</Text>
-        {selection('Consultorio', 'Consultorio')}
-        {selection('Servicio', 'Servicio')}
-        {picker ? (
-          <View style={styles.spinnerBox}>
-            <DateSpinner setDate={setDate} label="Fecha" />
-          </View>
-        ) : (
-          <View style={styles.field}>
-            <Text style={styles.label}>Fecha</Text>
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel={`Fecha: ${date}`}
-              onPress={() => setPicker(true)}
-              style={styles.dateRow}
-            >
-              <Text style={styles.value}>{date}</Text>
-              <Icon name="chevron-down" size={16} color={colorGrayApp} />
-            </TouchableOpacity>
-          </View>
-        )}
-        {selection('Hora', '00:00 am')}
-      </ScrollView>
-    </SafeAreaView>
+    <RequestFrame
+      badge={{ size: 70, lines: 1 }}
+      intro="Para agendar una cita debes completar la informacion."
+    >
+      {selection('Consultorio', 'Consultorio')}
+      {selection('Servicio', 'Servicio')}
+      {picker ? (
+        <View style={styles.spinnerBox}>
+          <DateSpinner setDate={setDate} label="Fecha" />
+        </View>
+      ) : (
+        <View style={fieldStyles.field}>
+          <Text style={fieldStyles.label}>Fecha</Text>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel={`Fecha: ${date}`}
+            onPress={() => setPicker(true)}
+            style={styles.dateRow}
+          >
+            <Text style={fieldStyles.value}>{date}</Text>
+            <Icon name="chevron-down" size={16} color={colorGrayApp} />
+          </TouchableOpacity>
+        </View>
+      )}
+      {selection('Hora', '00:00 am')}
+    </RequestFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: headerBarColor,
-  },
-  body: {
-    flex: 1,
-    backgroundColor: 'white',
-  },
-  content: {
-    paddingHorizontal: 35,
-    paddingBottom: 32,
-  },
-  intro: {
-    textAlign: 'center',
-    fontFamily: fontRegular,
-    fontSize: 15,
-    color: colorGrayApp,
-    marginBottom: 8,
-  },
-  field: {
-    marginVertical: 10,
-  },
-  label: {
-    fontFamily: fontRegular,
-    fontSize: 14,
-    color: colorGrayLight,
-  },
   spinnerBox: {
     alignSelf: 'stretch',
     marginVertical: 10,
@@ -117,10 +84,5 @@ const styles = StyleSheet.create({
     height: 40,
     borderBottomWidth: 1,
     borderBottomColor: '#E6E6E6',
-  },
-  value: {
-    fontFamily: fontRegular,
-    fontSize: 16,
-    color: colorGrayApp,
   },
 });
