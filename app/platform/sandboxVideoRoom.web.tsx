@@ -4,9 +4,9 @@
 // to find them and pass offers, answers and candidates between them. The
 // relay admits with the room token of `twilio-token` and names each
 // participant with an id of its own; the media goes from browser to browser.
-import { useEffect, useImperativeHandle, useRef } from 'react';
 
 import { SERVER_ORIGIN } from '../config/settings';
+import { failureOf, videoRoomOf, type RoomStay } from './browserRoom.web';
 import { LocalVideoView, RemoteVideoView, roomMedia } from './roomMedia.web';
 import {
   isRoomText,
@@ -14,7 +14,6 @@ import {
   type RoomParticipant,
   type TrackIdentifier,
   type VideoRoomKit,
-  type VideoRoomProps,
 } from './videoRoom';
 
 const RELAY_PATH = '/video/sala';
@@ -50,20 +49,6 @@ function log(message: string, details?: unknown): void {
   if (__DEV__) console.log(`[video] ${message}`, details ?? '');
 }
 
-/** The camera and microphone errors of getUserMedia. */
-const MEDIA_ERRORS = new Set([
-  'NotAllowedError',
-  'NotFoundError',
-  'NotReadableError',
-  'OverconstrainedError',
-  'SecurityError',
-  'AbortError',
-]);
-
-function isMediaError(error: unknown): boolean {
-  return error instanceof Error && MEDIA_ERRORS.has(error.name);
-}
-
 /** One other participant: the WebRTC connection with them and what it brought. */
 interface Peer {
   sid: string;
@@ -79,7 +64,7 @@ interface Peer {
 }
 
 /** One stay in one room: made by `connect`, ended by `disconnect` or by the relay. */
-class Stay {
+class Stay implements RoomStay {
   private socket: WebSocket | null = null;
   private stream: MediaStream | null = null;
   private readonly peers = new Map<string, Peer>();
@@ -104,7 +89,7 @@ class Stay {
       });
     } catch (error) {
       log('camera or microphone unavailable', error instanceof Error ? error.name : error);
-      return this.fail(isMediaError(error) ? 'media' : 'room');
+      return this.fail(failureOf(error));
     }
     if (this.isOver) {
       stream.getTracks().forEach((track) => track.stop());
@@ -344,39 +329,8 @@ class Stay {
   }
 }
 
-function VideoRoom({ ref, ...events }: VideoRoomProps) {
-  const latest = useRef(events);
-  useEffect(() => {
-    latest.current = events;
-  });
-  const stay = useRef<Stay | null>(null);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      connect(roomName, accessToken) {
-        stay.current?.leave();
-        const current = new Stay(() => latest.current);
-        stay.current = current;
-        void current.start(roomName, accessToken);
-      },
-      disconnect() {
-        stay.current?.leave();
-      },
-      flipCamera() {
-        void stay.current?.flipCamera();
-      },
-      async setLocalAudioEnabled(enabled) {
-        return stay.current?.setMicrophone(enabled) ?? enabled;
-      },
-    }),
-    [],
-  );
-
-  // The screen may go (a sign-out) with the call still on: the camera goes off with it.
-  useEffect(() => () => stay.current?.leave(), []);
-
-  return null;
-}
-
-export const sandboxVideoRoom: VideoRoomKit = { VideoRoom, LocalVideoView, RemoteVideoView };
+export const sandboxVideoRoom: VideoRoomKit = {
+  VideoRoom: videoRoomOf((events) => new Stay(events)),
+  LocalVideoView,
+  RemoteVideoView,
+};

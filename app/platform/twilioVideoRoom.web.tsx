@@ -2,7 +2,6 @@
 // asks the browser for the camera and the microphone when it joins; their
 // tracks, and the others' video tracks, are shown by the views of
 // `roomMedia`, and the others' sound plays from audio elements of the SDK.
-import { useEffect, useImperativeHandle, useRef } from 'react';
 import {
   connect,
   type LocalVideoTrack,
@@ -11,6 +10,7 @@ import {
   type Room,
 } from 'twilio-video';
 
+import { failureOf, videoRoomOf, type RoomStay } from './browserRoom.web';
 import { LocalVideoView, RemoteVideoView, roomMedia } from './roomMedia.web';
 import {
   isRoomText,
@@ -18,30 +18,14 @@ import {
   type RoomFailure,
   type TrackIdentifier,
   type VideoRoomKit,
-  type VideoRoomProps,
 } from './videoRoom';
 
 function log(message: string, details?: unknown): void {
   if (__DEV__) console.log(`[video] ${message}`, details ?? '');
 }
 
-/** The camera and microphone errors of getUserMedia, which the SDK passes on. */
-const MEDIA_ERRORS = new Set([
-  'NotAllowedError',
-  'NotFoundError',
-  'NotReadableError',
-  'OverconstrainedError',
-  'SecurityError',
-  'AbortError',
-]);
-
-function failureOf(error: unknown): RoomFailure {
-  const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : '';
-  return typeof name === 'string' && MEDIA_ERRORS.has(name) ? 'media' : 'room';
-}
-
 /** One stay in one room: made by `connect`, ended by `disconnect` or by the provider. */
-class Stay {
+class Stay implements RoomStay {
   private room: Room | null = null;
   private isOver = false;
   private facingMode: 'user' | 'environment' = 'user';
@@ -194,38 +178,8 @@ class Stay {
   }
 }
 
-function VideoRoom({ ref, ...events }: VideoRoomProps) {
-  const latest = useRef(events);
-  useEffect(() => {
-    latest.current = events;
-  });
-  const stay = useRef<Stay | null>(null);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      connect(roomName, accessToken) {
-        stay.current?.leave();
-        const current = new Stay(() => latest.current);
-        stay.current = current;
-        void current.start(roomName, accessToken);
-      },
-      disconnect() {
-        stay.current?.leave();
-      },
-      flipCamera() {
-        void stay.current?.flipCamera();
-      },
-      async setLocalAudioEnabled(enabled) {
-        return stay.current?.setMicrophone(enabled) ?? enabled;
-      },
-    }),
-    [],
-  );
-
-  useEffect(() => () => stay.current?.leave(), []);
-
-  return null;
-}
-
-export const twilioVideoRoom: VideoRoomKit = { VideoRoom, LocalVideoView, RemoteVideoView };
+export const twilioVideoRoom: VideoRoomKit = {
+  VideoRoom: videoRoomOf((events) => new Stay(events)),
+  LocalVideoView,
+  RemoteVideoView,
+};
