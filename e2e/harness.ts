@@ -14,6 +14,8 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { AxeBuilder } from '@axe-core/playwright';
+
 import { CHROMIUM_ARGS } from './chromium.mjs';
 
 // Both are set by e2e/run.mjs, which builds and serves the app first.
@@ -105,14 +107,31 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** The browser's language, "es-ES" by default. */
   locale?: string;
+  /** A touch screen: `tap()` works and the page sees touch events. */
+  hasTouch?: boolean;
+  /** The system's reduced-motion setting. */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 /** Opens the app in a new context. */
 export async function openApp(
   browser: Browser,
-  { logged, path: address = '/', viewport = PHONE, locale = 'es-ES' }: OpenOptions = {},
+  {
+    logged,
+    path: address = '/',
+    viewport = PHONE,
+    locale = 'es-ES',
+    hasTouch = false,
+    reducedMotion = 'no-preference',
+  }: OpenOptions = {},
 ) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale });
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    locale,
+    hasTouch,
+    reducedMotion,
+  });
   context.setDefaultTimeout(15_000);
 
   // The practice's backend is the local sandbox, on the app's own origin.
@@ -197,6 +216,57 @@ export function button(page: Page, name: string | RegExp): Locator {
 /** The text field a person finds by its label. */
 export function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+export interface TypeOptions {
+  /** Taps the field (the context must have `hasTouch`) instead of clicking it. */
+  tap?: boolean;
+  /** Empties the field with the keyboard first (select all, delete). */
+  clear?: boolean;
+}
+
+/**
+ * Types into a field as a person does: a click (or a tap) on it, then keys.
+ * Fails when the field does not keep the focus the click gave it, since
+ * then the keys went nowhere.
+ */
+export async function typeInto(
+  locator: Locator,
+  text: string,
+  { tap = false, clear = false }: TypeOptions = {},
+): Promise<void> {
+  if (tap) await locator.tap();
+  else await locator.click();
+  const page = locator.page();
+  if (clear) {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(text);
+  assert.ok(
+    await locator.evaluate((element) => element.contains(document.activeElement)),
+    'the field lost its focus while typing',
+  );
+}
+
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Runs axe-core (WCAG 2.1 A and AA) on what the page shows now and fails on
+ * any serious or critical violation, listing where each was found.
+ */
+export async function assertAccessible(page: Page, where: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  const serious = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.help}): ${violation.nodes
+          .slice(0, 6)
+          .map((node) => node.target.join(' '))
+          .join(' | ')}`,
+    );
+  assert.deepEqual(serious, [], `accessibility violations on ${where}`);
 }
 
 /** Waits until `check` returns true, polling; fails with `what` after the timeout. */

@@ -10,6 +10,7 @@ import {
   eventually,
   fadedIn,
   field,
+  typeInto,
   ORIGIN,
   visibleText,
   type AppPage,
@@ -61,11 +62,10 @@ export async function signInOn(
   { email, password }: Patient,
   { keepWelcome = false }: SignInOptions = {},
 ): Promise<void> {
-  await field(page, 'email').fill(email);
+  await typeInto(field(page, 'email'), email);
   await visibleText(page, 'continuar').click();
-  const passwordField = field(page, 'Ingresa tu contraseña');
-  await passwordField.fill(password);
-  await passwordField.press('Enter');
+  await typeInto(field(page, 'Ingresa tu contraseña'), password);
+  await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor();
   if (!keepWelcome) await closeWelcome(page);
 }
@@ -183,8 +183,8 @@ export async function openConsolePage(
 
 /** Signs the nutritionist in on the console's page, and waits for her name. */
 export async function signInToConsole(page: Page): Promise<void> {
-  await page.getByLabel('Correo electrónico').fill(NUTRITIONIST.email);
-  await page.getByLabel('Contraseña').fill(NUTRITIONIST.password);
+  await typeInto(page.getByLabel('Correo electrónico'), NUTRITIONIST.email);
+  await typeInto(page.getByLabel('Contraseña'), NUTRITIONIST.password);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await page.getByText('Valeria Ortiz', { exact: true }).waitFor();
 }

@@ -7,8 +7,8 @@ export type DimmedModalProps = {
   visible: boolean;
   /** The back button, or a tap on the dimmed screen around the dialog. */
   onClose: () => void;
-  /** What the dimmed screen around the dialog is called for screen readers. */
-  outsideLabel: string;
+  /** The dialog's name for screen readers (its title, or what it is for). */
+  label: string;
   children: ReactNode;
 };
 
@@ -16,16 +16,23 @@ export type DimmedModalProps = {
  * A dialog centred over the dimmed screen, which fades in and out. In a wide
  * browser window it is laid out as in the app's column, centred in the window.
  */
-export function DimmedModal({ visible, onClose, outsideLabel, children }: DimmedModalProps) {
+export function DimmedModal({ visible, onClose, label, children }: DimmedModalProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
+        {/* A tap on the dimmed screen closes the dialog; it is no stop for the
+            keyboard or a screen reader, which close it with Escape or back. */}
         <Pressable
-          accessibilityLabel={outsideLabel}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+          testID="dialog-backdrop"
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
-        <View style={styles.dialogArea}>{children}</View>
+        <View role="dialog" aria-modal aria-label={label} style={styles.dialogArea}>
+          {children}
+        </View>
       </View>
     </Modal>
   );

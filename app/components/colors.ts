@@ -14,3 +14,13 @@ export const appGradientColors = [gradientStartColor, gradientEndColor] as const
 export const headerBarColor = '#ECEDFD';
 export const headerTitleColor = '#39297E';
 export const buttonShadowColor = '#7444E8';
+
+// Text shades of the colours above, the same hues made dark enough to read
+// (at least 4.5:1 on white): small text never uses the lighter originals,
+// which stay for buttons, gradients and large type.
+/** Secondary text where #999 / `colorGrayLight` stood (4.95:1 on white). */
+export const textGrayLight = '#707070';
+/** Small purple text, and the fill behind small white text (5.5:1 with white). */
+export const textPurple = '#9B2FD9';
+/** Small red text, "Cerrar sesión" (5.5:1 on white). */
+export const textRed = '#C8283A';

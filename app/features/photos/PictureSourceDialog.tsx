@@ -22,7 +22,7 @@ const entries: { source: PictureSource; title: string }[] = [
 /** Where the next picture comes from: the camera or the gallery. */
 export function PictureSourceDialog({ visible, onClose, onChoose }: PictureSourceDialogProps) {
   return (
-    <DimmedModal visible={visible} onClose={onClose} outsideLabel="cerrar">
+    <DimmedModal visible={visible} onClose={onClose} label="Agregar una foto">
       <View style={styles.card}>
         {entries.map(({ source, title }) => (
           <Pressable

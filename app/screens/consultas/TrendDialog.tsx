@@ -29,7 +29,7 @@ export function TrendDialog({ trend, onClose }: TrendDialogProps) {
   );
 
   return (
-    <DimmedModal visible={trend !== null} onClose={onClose} outsideLabel="Cerrar el gráfico">
+    <DimmedModal visible={trend !== null} onClose={onClose} label={trend?.title ?? ''}>
       <View accessibilityViewIsModal style={styles.dialog}>
         <Text accessibilityRole="header" style={styles.title}>
           {trend?.title}

@@ -78,7 +78,7 @@ export function SleepCard({ label, text, sueno, saveHour, style }: SleepCardProp
           </View>
         </CardFrame>
       </TouchableOpacity>
-      <DimmedModal visible={isDialogOpen} onClose={closeDialog} outsideLabel="cerrar">
+      <DimmedModal visible={isDialogOpen} onClose={closeDialog} label={text}>
         <View style={styles.dialog}>
           <Text style={styles.title}>{text}</Text>
           <TimeLine

@@ -32,7 +32,7 @@ function TimeDialog({ value, onConfirm, onCancel }: Omit<TimePickerProps, 'visib
   const change = (part: Partial<TwelveHourTime>) => setChosen((time) => ({ ...time, ...part }));
 
   return (
-    <DimmedModal visible onClose={onCancel} outsideLabel="cerrar">
+    <DimmedModal visible onClose={onCancel} label="Seleccione">
       <View style={styles.card}>
         <Text style={styles.title}>Seleccione</Text>
         <View style={styles.fields}>

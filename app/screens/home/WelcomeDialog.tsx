@@ -22,7 +22,7 @@ export type WelcomeDialogProps = {
 /** The practice's welcome message, from the nutritionist, shown once after a sign-in. */
 export function WelcomeDialog({ visible, onClose, name, imagenUrl, message }: WelcomeDialogProps) {
   return (
-    <DimmedModal visible={visible} onClose={onClose} outsideLabel="cerrar fondo">
+    <DimmedModal visible={visible} onClose={onClose} label="Mensaje de bienvenida">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="cerrar"

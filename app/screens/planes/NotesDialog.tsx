@@ -20,7 +20,7 @@ export type NotesDialogProps = {
 /** The notes attached to a plan: their list, or one note's text. */
 export function NotesDialog({ visible, onClose, notas, note, onRead }: NotesDialogProps) {
   return (
-    <DimmedModal visible={visible} onClose={onClose} outsideLabel="cerrar fondo">
+    <DimmedModal visible={visible} onClose={onClose} label="Notas">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="cerrar"
