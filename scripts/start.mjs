@@ -1,6 +1,8 @@
 // `npm start`: builds the web app into dist/ when its sources changed since the
 // last build, then starts the local practice (sandbox/) serving it and the API
 // on http://localhost:8080, the address the app's settings point at by default.
+// It starts the practice with first access proved at the practice alone
+// (SANDBOX_STRICT_FIRST_ACCESS=1) unless the environment says otherwise.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -212,6 +214,9 @@ async function main() {
       // Picture addresses in replies go where the app reads its pictures.
       SANDBOX_PUBLIC_ORIGIN:
         process.env.SANDBOX_PUBLIC_ORIGIN || new URL(buildEnv.EXPO_PUBLIC_IMAGE_BASE_URL).origin,
+      // The e-mail check keeps a first access's birth date to itself, and
+      // `generar-clave` compares the one typed; 0 brings back the old contract.
+      SANDBOX_STRICT_FIRST_ACCESS: process.env.SANDBOX_STRICT_FIRST_ACCESS || '1',
     },
     args: process.argv.slice(2),
   });

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { importSPKI, jwtVerify } from 'jose';
 
-import { LOGIN_FAILURE_LIMIT } from '../areas/accounts/loginFailures';
+import { GUESS_RULES } from '../areas/accounts/guessBrake';
 import { verifyVideoToken } from '../areas/care/video';
 import { FIREBASE_CUSTOM_TOKEN_AUDIENCE } from '../core/auth';
 import { fixedClock } from '../core/clock';
@@ -165,23 +165,74 @@ describe('the nutritionist console', () => {
   });
 });
 
-test('the console’s sign-in pauses after repeated wrong passwords, as the app’s does', async () => {
+test('the console’s sign-in is braked apart from the app’s', async () => {
   const t = await createTestSandbox();
   try {
+    const { email } = t.people.nutricionista;
     const signIn = (password: string) =>
-      t.app.inject({
+      t.app.inject({ method: 'POST', url: '/console/api/sesion', payload: { email, password } });
+    const appSignIn = (password: string) =>
+      t.call({
         method: 'POST',
-        url: '/console/api/sesion',
-        payload: { email: t.people.nutricionista.email, password },
+        url: '/api/auth/login',
+        payload: { Usu_Usuario: email, password, remember_my: true, device: 'mobile' },
       });
-    for (let i = 0; i < LOGIN_FAILURE_LIMIT; i++) {
+    const limit = GUESS_RULES.consola.perAddress;
+    // Wrong passwords for her account in the app, even from this machine,
+    // leave the console alone (the app then refuses her as no patient).
+    for (let i = 0; i < limit; i++) {
+      assert.equal((await appSignIn(`Mala-clave-${i}`)).statusCode, 401);
+    }
+    assert.equal((await signIn(nutritionistPassword)).statusCode, 200);
+
+    // The console's own wrong passwords pause it, and only for a while...
+    for (let i = 0; i < limit; i++) {
       assert.equal((await signIn(`Mala-clave-${i}`)).statusCode, 401);
     }
     const paused = await signIn(nutritionistPassword);
     assert.equal(paused.statusCode, 429);
     assert.equal(paused.json<{ error?: boolean }>().error, true);
+    // ...without holding the app back in turn.
     t.ctx.clock = fixedClock(new Date(new Date(TEST_NOW).getTime() + 16 * 60 * 1000));
+    assert.equal((await appSignIn(nutritionistPassword)).statusCode, 403);
     assert.equal((await signIn(nutritionistPassword)).statusCode, 200);
+  } finally {
+    t.close();
+  }
+});
+
+test('the console answers only to the names of this machine', async () => {
+  const t = await createTestSandbox();
+  try {
+    const { email } = t.people.nutricionista;
+    const ask = (host: string) => [
+      t.app.inject({ method: 'GET', url: '/console', headers: { host } }),
+      t.app.inject({ method: 'GET', url: '/console/fuentes/poppins-400.ttf', headers: { host } }),
+      t.app.inject({
+        method: 'POST',
+        url: '/console/api/sesion',
+        payload: { email, password: nutritionistPassword },
+        headers: { host },
+      }),
+      t.app.inject({
+        method: 'POST',
+        url: '/console/api/videoconsulta',
+        payload: { pacienteId: t.people.registrado.pacienteId },
+        headers: { host },
+      }),
+    ];
+    // A page of another site whose name now points here (DNS rebinding).
+    for (const reply of await Promise.all(ask('rebind.example:8080'))) {
+      assert.equal(reply.statusCode, 421);
+      assert.equal(reply.json<{ error?: boolean }>().error, true);
+      assert.equal(reply.body.includes('customToken'), false);
+    }
+    const [page, font, session, room] = await Promise.all(ask('127.0.0.1:8080'));
+    assert.deepEqual(
+      [page.statusCode, font.statusCode, session.statusCode, room.statusCode],
+      // The room asks for the console's bearer token first.
+      [200, 200, 200, 401],
+    );
   } finally {
     t.close();
   }

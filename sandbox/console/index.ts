@@ -12,7 +12,8 @@ import { issueVideoToken, nutritionistIdentity, roomName } from '../areas/care/v
 import type { SandboxContext } from '../core/context';
 import type { Migration } from '../core/db';
 import { refuse } from '../core/http';
-import { isLoopback } from '../core/server';
+import { refuseUnlessLocal } from '../core/server';
+import { clientAddress } from '../core/throttle';
 import { clientBundle } from './bundle';
 import { CONSOLE_PAGE } from './page';
 import { openSession, PAUSED, verifyConsoleToken, WRONG_CREDENTIALS } from './session';
@@ -43,10 +44,10 @@ const BEARER = /^Bearer ([A-Za-z0-9._-]+)$/;
 export function consoleRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   void app.register(
     async (scope) => {
-      // Before anything else, so that another machine cannot tell the console exists.
-      scope.addHook('onRequest', async (request, reply) => {
-        if (!isLoopback(request)) return refuse(reply, 404, NOT_HERE);
-      });
+      // Before anything else, so that another machine cannot tell the console
+      // exists, and a page of another site that reaches it through a name of
+      // its own (DNS rebinding) gets nothing from it.
+      scope.addHook('onRequest', async (request, reply) => refuseUnlessLocal(ctx, request, reply));
 
       scope.get('/', async (_request, reply) =>
         reply
@@ -92,7 +93,12 @@ export function consoleRoutes(app: FastifyInstance, ctx: SandboxContext): void {
           },
         },
         async (request, reply) => {
-          const session = await openSession(ctx, request.body.email, request.body.password);
+          const session = await openSession(
+            ctx,
+            request.body.email,
+            request.body.password,
+            clientAddress(request),
+          );
           if (session === 'paused') return refuse(reply, 429, PAUSED);
           if (session === null) return refuse(reply, 401, WRONG_CREDENTIALS);
           return reply.header('cache-control', 'no-store').send(session);

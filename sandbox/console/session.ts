@@ -3,7 +3,7 @@
 // console token lets the page ask for the room tokens of the video room.
 import { jwtVerify, SignJWT } from 'jose';
 
-import { checkPassword } from '../areas/accounts/loginFailures';
+import { checkPassword } from '../areas/accounts/guessBrake';
 import { issueFirebaseCustomToken, verifyAgainstDecoy } from '../core/auth';
 import type { SandboxContext } from '../core/context';
 import type { SandboxKeys } from '../core/keys';
@@ -30,14 +30,16 @@ interface PatientRow {
 }
 
 /**
- * The session of the nutritionist with this e-mail and password; null when
- * either is wrong, 'paused' while the account's brake on wrong passwords
- * (the app's own) holds it.
+ * The session of the nutritionist with this e-mail and password, asked from
+ * `address`; null when either is wrong, 'paused' while that address has made
+ * too many wrong guesses. The console's wrong passwords are counted apart
+ * from the app's: a stranger's guesses in the app never hold the console back.
  */
 export async function openSession(
   ctx: SandboxContext,
   email: string,
   password: string,
+  address: string,
 ): Promise<ConsoleSession | null | 'paused'> {
   const row = ctx.db
     .prepare(
@@ -52,7 +54,12 @@ export async function openSession(
     await verifyAgainstDecoy(password);
     return null;
   }
-  const check = await checkPassword(ctx, row.userId, password, row.hash);
+  const check = await checkPassword(
+    ctx,
+    { userId: row.userId, kind: 'consola', address },
+    password,
+    row.hash,
+  );
   if (check !== 'right') return check === 'paused' ? 'paused' : null;
 
   const patients = ctx.db

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { fixedClock } from './clock';
 import type { SandboxContext } from './context';
@@ -12,7 +12,7 @@ import { openDatabase } from './db';
 import { portraitSvg, svgToPng } from './drawing';
 import { createImageStore } from './images';
 import { createKeys } from './keys';
-import { buildServer, isLoopback, type Area } from './server';
+import { buildServer, isLoopback, isOwnHost, type Area } from './server';
 
 // A one-route area that echoes a typed body, to exercise the shared handling.
 const echoArea: Area = (app) => {
@@ -167,4 +167,28 @@ describe('the sandbox server', () => {
     });
     assert.deepEqual(remote.json(), { local: false });
   });
+});
+
+test('the names of this machine are its loopback names and the host of the public origin', () => {
+  const cases: [string | undefined, string, boolean][] = [
+    ['127.0.0.1:8080', 'http://localhost:8080', true],
+    ['localhost', 'http://localhost:8080', true],
+    ['Localhost:3000', 'http://localhost:8080', true],
+    ['[::1]:8080', 'http://localhost:8080', true],
+    ['192.168.1.20:8080', 'http://192.168.1.20:8080', true],
+    ['consultorio.lan', 'http://Consultorio.lan:8080', true],
+    ['[fd00::20]:8080', 'http://[fd00::20]:8080', true],
+    ['192.168.1.20:8080', 'http://localhost:8080', false],
+    ['rebind.example:8080', 'http://localhost:8080', false],
+    ['localhost.rebind.example', 'http://localhost:8080', false],
+    ['rebind.example@localhost', 'http://localhost:8080', false],
+    ['localhost/evil', 'http://localhost:8080', false],
+    ['::1', 'http://localhost:8080', false],
+    ['', 'http://localhost:8080', false],
+    [undefined, 'http://localhost:8080', false],
+  ];
+  for (const [host, publicOrigin, own] of cases) {
+    const request = { headers: host === undefined ? {} : { host } } as unknown as FastifyRequest;
+    assert.equal(isOwnHost(request, publicOrigin), own, `${host} at ${publicOrigin}`);
+  }
 });

@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
@@ -25,6 +26,40 @@ export type Area = (app: FastifyInstance, ctx: SandboxContext) => void;
 export function isLoopback(request: FastifyRequest): boolean {
   const ip = request.socket.remoteAddress ?? '';
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+}
+
+const THIS_MACHINE = new Set(['127.0.0.1', 'localhost', '[::1]']);
+// A name or an address in brackets, then at most a port: nothing a URL parser
+// would read as a user before another host.
+const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:[0-9]{1,5})?$/i;
+
+/**
+ * Whether the request's Host names this machine (127.0.0.1, localhost or
+ * [::1], any port) or the host of `publicOrigin`. A page of another site whose
+ * name was made to point here (DNS rebinding) sends its own name instead.
+ */
+export function isOwnHost(request: FastifyRequest, publicOrigin: string): boolean {
+  const m = HOST_HEADER.exec(request.headers.host ?? '');
+  if (m === null) return false;
+  const name = m[1].toLowerCase();
+  return THIS_MACHINE.has(name) || name === new URL(publicOrigin).hostname.toLowerCase();
+}
+
+/**
+ * Refuses a request that a local helper must not answer: from another machine
+ * (404, as if there were nothing here), or through a name that is not this
+ * machine's (421); undefined when it may go on.
+ */
+export function refuseUnlessLocal(
+  ctx: Pick<SandboxContext, 'publicOrigin'>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  if (!isLoopback(request)) return refuse(reply, 404, 'No existe esa dirección.');
+  if (!isOwnHost(request, ctx.publicOrigin)) {
+    return refuse(reply, 421, 'Esta dirección solo responde a los nombres de este equipo.');
+  }
+  return undefined;
 }
 
 export interface ServerOptions {

@@ -22,6 +22,11 @@ export interface SandboxSettings {
    * and benchmarks, whose every client is this machine, raise it.
    */
   brakeScale: number;
+  /**
+   * First access proved by the practice alone: the e-mail check no longer
+   * hands out the birth date, which `generar-clave` compares (SANDBOX_STRICT_FIRST_ACCESS).
+   */
+  strictFirstAccess: boolean;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'nuvelo2026';
@@ -34,6 +39,14 @@ function brakeScale(value: string | undefined): number {
     throw new Error(`SANDBOX_BRAKE_SCALE must be a whole number from 1, not "${value}"`);
   }
   return n;
+}
+
+/** SANDBOX_STRICT_FIRST_ACCESS: "1" on; unset, empty or "0" off. */
+export function strictFirstAccess(env: NodeJS.ProcessEnv): boolean {
+  const value = env.SANDBOX_STRICT_FIRST_ACCESS;
+  if (value === undefined || value === '' || value === '0') return false;
+  if (value === '1') return true;
+  throw new Error(`SANDBOX_STRICT_FIRST_ACCESS must be 1 or 0, not "${value}"`);
 }
 
 function port(value: string | undefined): number {
@@ -85,5 +98,6 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): SandboxS
     publicOrigin:
       publicOrigin === undefined ? `http://localhost:${listenPort}` : origin(publicOrigin),
     brakeScale: brakeScale(env.SANDBOX_BRAKE_SCALE),
+    strictFirstAccess: strictFirstAccess(env),
   };
 }

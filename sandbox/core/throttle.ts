@@ -4,6 +4,10 @@
 // requests that refills by one every `refillMs`; an empty bucket refuses.
 // Buckets live in memory: a restart forgets them, which only ever lets a
 // client in sooner.
+//
+// Brakes that must never refuse (what a stranger's guesses would otherwise
+// hold back for everyone) slow down instead, with a delay that grows with the
+// failures counted against what they guard.
 import type { FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from './context';
@@ -91,4 +95,35 @@ export function addressBrake(
     },
   };
   return brake;
+}
+
+/** A delay that starts after `after` failures at `firstMs` and doubles with each one more, up to `maxMs`. */
+export interface GrowingDelay {
+  after: number;
+  firstMs: number;
+  maxMs: number;
+}
+
+/** How long to hold a request once `failures` have been counted; 0 below the threshold. */
+export function growingDelayMs(failures: number, delay: GrowingDelay): number {
+  if (failures < delay.after) return 0;
+  // Past 2^30 the doubling says nothing more than the ceiling.
+  const doublings = Math.min(failures - delay.after, 30);
+  return Math.min(delay.maxMs, delay.firstMs * 2 ** doublings);
+}
+
+/** How often a held request looks at the clock again. */
+const HOLD_STEP_MS = 200;
+
+/**
+ * Resolves once the practice's clock reads `at` (milliseconds) or later. It
+ * waits on that clock, read anew every `HOLD_STEP_MS`, so that a clock that is
+ * set forward, or replaced (tests), releases what it holds.
+ */
+export async function waitUntil(ctx: Pick<SandboxContext, 'clock'>, at: number): Promise<void> {
+  for (;;) {
+    const left = at - ctx.clock.now().getTime();
+    if (left <= 0) return;
+    await new Promise((resolve) => setTimeout(resolve, Math.min(left, HOLD_STEP_MS)));
+  }
 }

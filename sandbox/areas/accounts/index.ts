@@ -1,4 +1,5 @@
 import type { SandboxArea } from '../../core/area';
+import { strictFirstAccess } from '../../core/settings';
 import { outboxRoutes } from './outbox';
 import { recoveryRoutes } from './recovery';
 import { accountsMigrations } from './schema';
@@ -9,7 +10,8 @@ export const accountsArea: SandboxArea = {
   name: 'accounts',
   migrations: accountsMigrations,
   routes: (app, ctx) => {
-    signInRoutes(app, ctx);
+    // Read once, when the practice's routes are made at start-up.
+    signInRoutes(app, ctx, { strictFirstAccess: strictFirstAccess(process.env) });
     recoveryRoutes(app, ctx);
   },
   localRoutes: outboxRoutes,

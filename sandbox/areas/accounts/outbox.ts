@@ -3,8 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../../core/context';
-import { refuse } from '../../core/http';
-import { isLoopback } from '../../core/server';
+import { refuseUnlessLocal } from '../../core/server';
 import { EMAIL_TEXT } from './input';
 
 /** Sender of the recovery mails, the address the app names on the code screen. */
@@ -49,10 +48,10 @@ export function outboxRoutes(app: FastifyInstance, ctx: SandboxContext) {
       schema: {
         querystring: { type: 'object', properties: { para: EMAIL_TEXT } },
       },
-      // Before validation, so that another machine cannot even tell the address exists.
-      onRequest: async (request, reply) => {
-        if (!isLoopback(request)) return refuse(reply, 404, 'No existe esa dirección.');
-      },
+      // Before validation, so that another machine cannot even tell the address
+      // exists, and a page that reaches it through a name of its own (DNS
+      // rebinding) reads no code.
+      onRequest: async (request, reply) => refuseUnlessLocal(ctx, request, reply),
     },
     async (request) => listMails(ctx, request.query.para),
   );

@@ -12,8 +12,8 @@ import { RECOVERY_SENDER } from './outbox';
 import {
   ADDRESS_CODE_FAILURE_LIMIT,
   CODE_ATTEMPTS,
-  CODE_FAILURE_LIMIT,
   CODE_REQUEST_BRAKE,
+  CODE_SLOW_DOWN,
   CODES_PER_ACCOUNT,
 } from './recovery';
 import {
@@ -21,6 +21,7 @@ import {
   login,
   otherCode,
   outbox,
+  sendHeld,
   setMinutesLater,
   snapshot,
 } from './accounts.testkit';
@@ -194,7 +195,7 @@ describe('password recovery', () => {
     await tokenFor(t, t.people.sinPeso.email);
   });
 
-  test('wrong codes hold back the address that sends them, and only past a far higher count everyone', async () => {
+  test('wrong codes hold back the address that sends them; far past that, they only slow everyone down', async () => {
     const { registrado, sinPeso } = t.people;
     const redeem = (remoteAddress: string, codigo: string) =>
       t.call({
@@ -213,14 +214,18 @@ describe('password recovery', () => {
     // Everyone else still recovers.
     assert.equal((await redeem('198.51.100.7', code)).json<StepReply>().success, true);
 
-    // Guessing spread over many addresses meets the practice-wide brake.
+    // Guessing spread over many addresses holds every check, for longer and
+    // longer, but the patient's right code from an untouched address gets in.
     const late = await askCode(t, sinPeso.email);
-    for (let i = 0; i < CODE_FAILURE_LIMIT; i++) {
+    for (let i = ADDRESS_CODE_FAILURE_LIMIT; i < CODE_SLOW_DOWN.after; i++) {
       await redeem(`10.${i >> 8}.${i & 255}.1`, otherCode(late, i + 1));
     }
-    assert.equal((await redeem('198.51.100.7', late)).statusCode, 429);
-    setMinutesLater(t, 16);
-    await tokenFor(t, sinPeso.email);
+    const guess = await sendHeld(t, () => redeem('10.9.9.1', otherCode(late, 999)));
+    assert.equal((await guess.release(CODE_SLOW_DOWN.firstMs)).statusCode, 400);
+    const patient = await sendHeld(t, () => redeem('198.51.100.8', late));
+    const res = await patient.release(2 * CODE_SLOW_DOWN.firstMs);
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json<StepReply>().success, true);
   });
 
   test('codes are sent a few times per account and per address, not without end', async () => {
@@ -319,5 +324,25 @@ describe('outbox', () => {
     assert.equal(away.statusCode, 404);
     assert.equal(away.json<StepReply>().error, true);
     assert.equal(away.body.includes('código'), false);
+  });
+
+  test('answers only to the names of this machine, so a rebound name reads no code', async () => {
+    await step(t, 1, { email: t.people.registrado.email });
+    const read = (host: string) =>
+      t.call({ method: 'GET', url: '/sandbox/outbox', headers: { host } });
+    for (const host of ['127.0.0.1:8080', 'localhost', 'LOCALHOST:19006', '[::1]:8080']) {
+      assert.equal((await read(host)).statusCode, 200, host);
+    }
+    for (const host of [
+      'evil.example:8080',
+      'localhost.evil.example',
+      '127.0.0.1.nip.io:8080',
+      'evil.example@127.0.0.1',
+    ]) {
+      const res = await read(host);
+      assert.equal(res.statusCode, 421, host);
+      assert.equal(res.json<StepReply>().error, true);
+      assert.equal(res.body.includes('código'), false, host);
+    }
   });
 });

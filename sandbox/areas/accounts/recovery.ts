@@ -1,7 +1,7 @@
 // Password recovery: a six-digit code by mail, traded for a reset token, which
 // sets the new password. The code screen sends the code alone, so a code has
 // to identify its request by itself, and guessing is limited per client
-// address (with a far higher limit for the whole practice).
+// address (and, far past that, slowed down for the whole practice).
 import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -11,9 +11,16 @@ import type { SandboxContext } from '../../core/context';
 import type { SandboxKeys } from '../../core/keys';
 import { refuse } from '../../core/http';
 import { endSessions } from '../../core/sessions';
-import { addressBrake, clientAddress } from '../../core/throttle';
+import type { Db } from '../../core/db';
+import {
+  addressBrake,
+  clientAddress,
+  growingDelayMs,
+  waitUntil,
+  type GrowingDelay,
+} from '../../core/throttle';
 import { accountByEmail, MESSAGES, patientState, type Account } from './accounts';
-import { clearLoginFailures } from './loginFailures';
+import { clearFailedGuesses } from './guessBrake';
 import { bodySchema, EMAIL_TEXT, PASSWORD_TEXT } from './input';
 import { RECOVERY_SENDER, sendMail } from './outbox';
 import { passwordProblems } from './passwordPolicy';
@@ -27,11 +34,13 @@ export const CODE_FAILURE_WINDOW_MS = 15 * MINUTE_MS;
 /** Wrong codes one client address may send within the window. */
 export const ADDRESS_CODE_FAILURE_LIMIT = 10;
 /**
- * Wrong codes the whole practice takes within the window before it stops
- * listening: far more than one address may send, it only slows down guessing
- * spread over many addresses.
+ * Past this many wrong codes across the practice within the window (far more
+ * than one address may send: guessing spread over many addresses), every
+ * check of a code is held for a delay that doubles with each further one, up
+ * to 20 s (under the server's idle timeout). It is never refused for that: a
+ * patient's right code from an address that has not failed still gets in.
  */
-export const CODE_FAILURE_LIMIT = 200;
+export const CODE_SLOW_DOWN: GrowingDelay = { after: 200, firstMs: 1000, maxMs: 20 * 1000 };
 /** Codes one account may be sent within the window: no mailbox is flooded. */
 export const CODES_PER_ACCOUNT = 3;
 /** Code requests per client address. */
@@ -118,19 +127,34 @@ function openCode(ctx: SandboxContext, account: Account, address: string): void 
   })();
 }
 
-/** Whether wrong codes, from `address` or from everywhere, have stopped step 2 for now. */
-function isCodeStepHeld(ctx: SandboxContext, address: string, now: number): boolean {
-  const since = now - CODE_FAILURE_WINDOW_MS;
+/** Whether the wrong codes of `address` have stopped step 2 for it for now. */
+function isAddressHeld(ctx: SandboxContext, address: string, now: number): boolean {
   const fromAddress = ctx.db
     .prepare('SELECT COUNT(*) FROM fallos_codigo WHERE direccion = ? AND en > ?')
     .pluck()
-    .get(address, since) as number;
-  if (fromAddress >= ADDRESS_CODE_FAILURE_LIMIT) return true;
-  const everywhere = ctx.db
-    .prepare('SELECT COUNT(*) FROM fallos_codigo WHERE en > ?')
-    .pluck()
-    .get(since) as number;
-  return everywhere >= CODE_FAILURE_LIMIT;
+    .get(address, now - CODE_FAILURE_WINDOW_MS) as number;
+  return fromAddress >= ADDRESS_CODE_FAILURE_LIMIT;
+}
+
+// Code checks started and not yet answered, per database: each one held
+// counts as a further failure for the ones after it, so that a burst of
+// parallel guesses meets growing delays as a row of them would.
+const openChecks = new WeakMap<Db, number>();
+
+/** Holds a code check while the practice-wide count of wrong codes asks for it. */
+async function holdCodeCheck(ctx: SandboxContext): Promise<void> {
+  const now = ctx.clock.now().getTime();
+  const { everywhere, last } = ctx.db
+    .prepare('SELECT COUNT(*) AS everywhere, MAX(en) AS last FROM fallos_codigo WHERE en > ?')
+    .get(now - CODE_FAILURE_WINDOW_MS) as { everywhere: number; last: number | null };
+  if (last === null || everywhere < CODE_SLOW_DOWN.after) return;
+  const ahead = openChecks.get(ctx.db) ?? 0;
+  openChecks.set(ctx.db, ahead + 1);
+  try {
+    await waitUntil(ctx, last + growingDelayMs(everywhere + ahead, CODE_SLOW_DOWN));
+  } finally {
+    openChecks.set(ctx.db, (openChecks.get(ctx.db) ?? 1) - 1);
+  }
 }
 
 /**
@@ -200,18 +224,21 @@ export function recoveryRoutes(app: FastifyInstance, ctx: SandboxContext) {
       schema: { body: bodySchema({ codigo: { type: 'string', maxLength: 64 } }, ['codigo']) },
     },
     async (request, reply) => {
-      const now = ctx.clock.now().getTime();
       const address = clientAddress(request);
-      if (isCodeStepHeld(ctx, address, now)) {
-        return refuseField(reply, 429, 'codigo', [
-          'Demasiados códigos incorrectos. Espere unos minutos e intente nuevamente.',
-        ]);
+      const held = ['Demasiados códigos incorrectos. Espere unos minutos e intente nuevamente.'];
+      if (isAddressHeld(ctx, address, ctx.clock.now().getTime())) {
+        return refuseField(reply, 429, 'codigo', held);
       }
       // A code copied from the mail may bring blanks with it.
       const code = request.body.codigo.replace(/\s+/g, '');
       if (!CODE.test(code)) {
         return refuseField(reply, 400, 'codigo', ['El código tiene 6 dígitos.']);
       }
+      await holdCodeCheck(ctx);
+      // From here to the failure's record nothing waits: parallel guesses of
+      // one address meet its count as a row of them would.
+      const now = ctx.clock.now().getTime();
+      if (isAddressHeld(ctx, address, now)) return refuseField(reply, 429, 'codigo', held);
       const open = ctx.db
         .prepare(
           `SELECT id, Usu_ID FROM codigos_recuperacion
@@ -289,7 +316,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: SandboxContext) {
              WHERE Usu_ID = ? AND cerrado IS NULL`,
           )
           .run(now, open.Usu_ID);
-        clearLoginFailures(ctx, open.Usu_ID);
+        clearFailedGuesses(ctx, open.Usu_ID);
         // The new password ends every session opened with the old one.
         endSessions(ctx.db, open.Usu_ID);
         return true;

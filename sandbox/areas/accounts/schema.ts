@@ -68,4 +68,25 @@ export const accountsMigrations: Migration[] = [
       CREATE INDEX fallos_codigo_direccion ON fallos_codigo (direccion, en);
     `,
   },
+  {
+    id: 'accounts/003-guesses-by-account-and-address',
+    up: `
+      -- Wrong passwords (the app's and the console's apart) and wrong birth
+      -- dates of a first access, each with the account and the client address
+      -- it came from: an address is held back for an account by its own
+      -- guesses only, and the account's count from everywhere only slows its
+      -- checks down. It replaces the count per account, which any stranger
+      -- could fill to lock the owner out.
+      CREATE TABLE fallos_acceso (
+        id INTEGER PRIMARY KEY,
+        Usu_ID INTEGER NOT NULL REFERENCES usuarios (Usu_ID),
+        tipo TEXT NOT NULL CHECK (tipo IN ('clave', 'consola', 'fecha')),
+        direccion TEXT NOT NULL,
+        en INTEGER NOT NULL
+      );
+      CREATE INDEX fallos_acceso_cuenta ON fallos_acceso (Usu_ID, tipo, direccion, en);
+      CREATE INDEX fallos_acceso_en ON fallos_acceso (tipo, en);
+      DROP TABLE fallos_login;
+    `,
+  },
 ];

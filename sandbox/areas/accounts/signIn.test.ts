@@ -7,12 +7,40 @@ import { importSPKI, jwtVerify } from 'jose';
 import { encodeUrlValue } from '../../../app/api/url';
 import { FIREBASE_CUSTOM_TOKEN_AUDIENCE, verifyAccessToken } from '../../core/auth';
 import { requirePatient } from '../../core/http';
-import { createTestSandbox, TEST_PASSWORDS, type TestSandbox } from '../../sandbox.testkit';
-import { LOGIN_FAILURE_LIMIT } from './loginFailures';
+import {
+  createTestSandbox,
+  TEST_NOW,
+  TEST_PASSWORDS,
+  type TestSandbox,
+} from '../../sandbox.testkit';
+import { GUESS_RULES } from './guessBrake';
 import { EMAIL_CHECK_BRAKE, FIRST_PASSWORD_BRAKE } from './signIn';
-import { login, setMinutesLater, snapshot } from './accounts.testkit';
+import { login, sendHeld, setMinutesLater, snapshot } from './accounts.testkit';
 
 const { demoPassword, nutritionistPassword } = TEST_PASSWORDS;
+const LOGIN_FAILURE_LIMIT = GUESS_RULES.clave.perAddress;
+
+/** A practice started with SANDBOX_STRICT_FIRST_ACCESS=1, as `npm start` starts it. */
+async function createStrictSandbox(): Promise<TestSandbox> {
+  const before = process.env.SANDBOX_STRICT_FIRST_ACCESS;
+  process.env.SANDBOX_STRICT_FIRST_ACCESS = '1';
+  try {
+    return await createTestSandbox();
+  } finally {
+    if (before === undefined) delete process.env.SANDBOX_STRICT_FIRST_ACCESS;
+    else process.env.SANDBOX_STRICT_FIRST_ACCESS = before;
+  }
+}
+
+/** POST `auth/login` from the client address `remoteAddress`. */
+function loginFrom(t: TestSandbox, remoteAddress: string, email: string, password: string) {
+  return t.call({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { Usu_Usuario: email, password, remember_my: true, device: 'mobile' },
+    remoteAddress,
+  });
+}
 
 interface CheckReply {
   error?: boolean;
@@ -221,7 +249,7 @@ describe('password sign-in', () => {
     }
   });
 
-  test('an account pauses after repeated wrong passwords, and only for a while', async () => {
+  test('wrong passwords pause the address that sends them for that account, and only for a while', async () => {
     const { sinPeso } = t.people;
     for (let i = 0; i < LOGIN_FAILURE_LIMIT; i++) {
       assert.equal((await login(t, sinPeso.email, `Mala-clave-${i}`)).statusCode, 401);
@@ -229,6 +257,7 @@ describe('password sign-in', () => {
     const paused = await login(t, sinPeso.email, demoPassword);
     assert.equal(paused.statusCode, 429);
     assert.equal(paused.json<LoginReply>().error, true);
+    assert.equal(paused.json<LoginReply>().access_token, undefined);
     // Other accounts are not held back.
     assert.equal((await login(t, t.people.sinPlanes.email, demoPassword)).statusCode, 200);
 
@@ -237,6 +266,63 @@ describe('password sign-in', () => {
     assert.equal(later.statusCode, 200);
     assert.equal(later.json<LoginReply>().user?.Usu_ID, sinPeso.userId);
   });
+});
+
+test('a stranger’s wrong passwords hold the stranger back, never the owner', async () => {
+  const t = await createTestSandbox();
+  try {
+    const { registrado } = t.people;
+    // One IPv6 /64 is one client, whichever of its addresses it sends from.
+    const stranger = (i: number) => `2001:db8:5:6::${(i % 3) + 1}`;
+    for (let i = 0; i < LOGIN_FAILURE_LIMIT; i++) {
+      const res = await loginFrom(t, stranger(i), registrado.email, `Mala-clave-${i}`);
+      assert.equal(res.statusCode, 401);
+    }
+    // Even the right password is refused to the stranger now...
+    const held = await loginFrom(t, stranger(0), registrado.email, demoPassword);
+    assert.equal(held.statusCode, 429);
+    assert.match(held.json<LoginReply>().message ?? '', /Demasiados intentos/);
+    assert.equal(held.json<LoginReply>().access_token, undefined);
+
+    // ...while the owner, from an address that has not failed, is only slowed down.
+    const owner = await sendHeld(t, () =>
+      loginFrom(t, '198.51.100.7', registrado.email, demoPassword),
+    );
+    const res = await owner.release(GUESS_RULES.clave.slowDown.firstMs);
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json<LoginReply>().user?.Usu_ID, registrado.userId);
+  } finally {
+    t.close();
+  }
+});
+
+test('guesses spread over many addresses are held longer and longer, never refused', async () => {
+  const t = await createTestSandbox();
+  try {
+    const { registrado } = t.people;
+    const { after, firstMs } = GUESS_RULES.clave.slowDown;
+    const from = (i: number) => `203.0.113.${i + 1}`;
+    for (let i = 0; i < after; i++) {
+      assert.equal((await loginFrom(t, from(i), registrado.email, 'Mala-clave-1')).statusCode, 401);
+    }
+    // Each further guess is held twice as long after the last one.
+    let waited = 0;
+    for (let i = after; i < after + 3; i++) {
+      const delay = firstMs * 2 ** (i - after);
+      const guess = await sendHeld(t, () =>
+        loginFrom(t, from(i), registrado.email, 'Mala-clave-1'),
+      );
+      waited += delay;
+      assert.equal((await guess.release(delay)).statusCode, 401);
+      assert.equal(waited, t.ctx.clock.now().getTime() - new Date(TEST_NOW).getTime());
+    }
+    const owner = await sendHeld(t, () =>
+      loginFrom(t, '198.51.100.7', registrado.email, demoPassword),
+    );
+    assert.equal((await owner.release(firstMs * 2 ** 3)).statusCode, 200);
+  } finally {
+    t.close();
+  }
 });
 
 test('a burst of parallel guesses meets the same brake', async () => {
@@ -341,7 +427,7 @@ describe('first password', () => {
       // What the e-mail check hands anyone who knows the address.
       const check = await checkEmail(fresh, primerAcceso.email);
       const [paciente] = check.json<CheckReply>().paciente ?? [];
-      const before = snapshot(fresh);
+      const before = snapshot(fresh, { guesses: false });
       for (const birthDate of [undefined, '1988-11-03', '2099-11-02']) {
         const res = await generarClave(fresh, {
           Usu_ID: paciente.Pac_Usu_ID,
@@ -352,7 +438,13 @@ describe('first password', () => {
         assert.equal(res.json<{ error?: boolean }>().error, true);
         assert.notEqual(res.json<{ status?: string }>().status, 'ok');
       }
-      assert.equal(snapshot(fresh), before);
+      assert.equal(snapshot(fresh, { guesses: false }), before);
+      // The two wrong days count against the address that sent them.
+      const guesses = fresh.ctx.db.prepare('SELECT tipo, direccion FROM fallos_acceso').all();
+      assert.deepEqual(guesses, [
+        { tipo: 'fecha', direccion: '127.0.0.1' },
+        { tipo: 'fecha', direccion: '127.0.0.1' },
+      ]);
       assert.equal((await login(fresh, primerAcceso.email, 'Toma-de-cuenta-1')).statusCode, 401);
     } finally {
       fresh.close();
@@ -385,25 +477,103 @@ test('the e-mail check and the first password are braked per client address', as
     setMinutesLater(t, 1);
     assert.equal((await check(harvester)).statusCode, 200);
 
-    const wrongDate = (from: { remoteAddress: string }) =>
+    const claim = (from: { remoteAddress: string }, userId: number) =>
       t.call({
         method: 'POST',
         url: '/api/generar-clave',
-        payload: {
-          Usu_ID: primerAcceso.userId,
-          Usu_Clave: 'Nueva-clave-1',
-          Pac_FechaNac: '1988-11-03',
-        },
+        payload: { Usu_ID: userId, Usu_Clave: 'Nueva-clave-1', Pac_FechaNac: '1988-11-03' },
         ...from,
       });
+    // Account ids tried one after another spend the address's turns.
     for (let i = 0; i < FIRST_PASSWORD_BRAKE.burst; i++) {
-      assert.equal((await wrongDate(harvester)).statusCode, 403);
+      assert.equal((await claim(harvester, 9000 + i)).statusCode, 404);
     }
-    assert.equal((await wrongDate(harvester)).statusCode, 429);
-    assert.equal((await wrongDate(neighbour)).statusCode, 403);
+    assert.equal((await claim(harvester, primerAcceso.userId)).statusCode, 429);
+    assert.equal((await claim(neighbour, primerAcceso.userId)).statusCode, 403);
   } finally {
     t.close();
   }
+});
+
+describe('first access proved by the practice (SANDBOX_STRICT_FIRST_ACCESS=1)', () => {
+  const claim = (t: TestSandbox, remoteAddress: string, Pac_FechaNac: string) =>
+    t.call({
+      method: 'POST',
+      url: '/api/generar-clave',
+      payload: { Usu_ID: t.people.primerAcceso.userId, Usu_Clave: 'Nueva-clave-1', Pac_FechaNac },
+      remoteAddress,
+    });
+  const hashOf = (t: TestSandbox) =>
+    t.ctx.db
+      .prepare('SELECT Usu_ClaveHash FROM usuarios WHERE Usu_ID = ?')
+      .pluck()
+      .get(t.people.primerAcceso.userId);
+
+  test('the e-mail check keeps the birth date; generar-clave compares the one typed', async () => {
+    const t = await createStrictSandbox();
+    try {
+      const { primerAcceso } = t.people;
+      const check = await checkEmail(t, primerAcceso.email);
+      assert.equal(check.statusCode, 200);
+      assert.deepEqual(check.json<CheckReply>(), {
+        registrado: false,
+        paciente: [
+          {
+            Pac_ID: primerAcceso.pacienteId,
+            Pac_Nombre: 'Julián',
+            Pac_Apellido: 'Pérez',
+            Pac_Usu_ID: primerAcceso.userId,
+          },
+        ],
+      });
+
+      // A wrong day is refused as the app reads a refusal, and sets nothing.
+      const wrong = await claim(t, '198.51.100.7', '1988-02-11');
+      assert.equal(wrong.statusCode, 403);
+      const refusal = wrong.json<{ error?: boolean; status?: string; message?: string }>();
+      assert.equal(refusal.error, true);
+      assert.notEqual(refusal.status, 'ok');
+      assert.match(refusal.message ?? '', /fecha de nacimiento no coincide/);
+      assert.equal(hashOf(t), null);
+
+      const right = await claim(t, '198.51.100.7', primerAcceso.fechaNac);
+      assert.equal(right.statusCode, 200);
+      assert.equal(right.json<{ status?: string }>().status, 'ok');
+      assert.equal((await login(t, primerAcceso.email, 'Nueva-clave-1')).statusCode, 200);
+    } finally {
+      t.close();
+    }
+  });
+
+  test('wrong birth dates hold back the address that sends them, and slow the account past that', async () => {
+    const t = await createStrictSandbox();
+    try {
+      const { primerAcceso } = t.people;
+      const { perAddress, slowDown } = GUESS_RULES.fecha;
+      const day = (i: number) => `1988-11-${String(3 + i).padStart(2, '0')}`;
+      // A guesser walking the calendar from one address...
+      for (let i = 0; i < perAddress; i++) {
+        assert.equal((await claim(t, '203.0.113.9', day(i))).statusCode, 403);
+      }
+      // ...is refused even the right day, which it cannot tell from a wrong one.
+      const held = await claim(t, '203.0.113.9', primerAcceso.fechaNac);
+      assert.equal(held.statusCode, 429);
+      assert.equal(held.json<{ error?: boolean }>().error, true);
+      assert.equal(hashOf(t), null);
+
+      // Walking it from many addresses slows every check of the account down...
+      for (let i = perAddress; i < slowDown.after; i++) {
+        assert.equal((await claim(t, `198.51.100.${i}`, day(i))).statusCode, 403);
+      }
+      // ...and the patient, from an address that has not failed, still gets in.
+      const patient = await sendHeld(t, () => claim(t, '192.0.2.7', primerAcceso.fechaNac));
+      const res = await patient.release(slowDown.firstMs);
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.json<{ status?: string }>().status, 'ok');
+    } finally {
+      t.close();
+    }
+  });
 });
 
 test('right passwords sent in parallel are all let in; only wrong ones count', async () => {

@@ -14,13 +14,13 @@ import { currentSession, endSessions } from '../../core/sessions';
 import { addressBrake, clientAddress } from '../../core/throttle';
 import { accountByEmail, accountById, MESSAGES, patientState, type Account } from './accounts';
 import { bodySchema, EMAIL_TEXT, PASSWORD_TEXT } from './input';
-import { checkPassword } from './loginFailures';
+import { checkGuess, checkPassword, clearFailedGuesses } from './guessBrake';
 import { passwordProblems } from './passwordPolicy';
 
 /**
  * E-mail checks a client address may make at once, and how fast they come
- * back: the check hands out the account id and, on first access, the birth
- * date, so it is not a list to read through.
+ * back: the check hands out the account id and, on a first access that is not
+ * strict, the birth date, so it is not a list to read through.
  */
 export const EMAIL_CHECK_BRAKE = { burst: 30, refillMs: 20 * 1000 };
 /** First-password requests per client address: one patient needs one or two. */
@@ -31,15 +31,31 @@ const SLOW_DOWN =
 
 const WRONG_CREDENTIALS = 'Email o contraseña incorrectos.';
 
+const TOO_MANY_GUESSES = 'Demasiados intentos fallidos. Espere unos minutos e intente nuevamente.';
+
+export interface SignInOptions {
+  /**
+   * First access proved here alone: the e-mail check keeps the birth date to
+   * itself and only `generar-clave` compares the one the patient typed.
+   * Otherwise the check hands it out for the app to compare on the phone.
+   */
+  strictFirstAccess: boolean;
+}
+
 /** The patient record of the e-mail check, with what the next screen reads. */
-function pacienteAcceso(account: Account, registered: boolean) {
+function pacienteAcceso(
+  account: Account,
+  registered: boolean,
+  { strictFirstAccess }: SignInOptions,
+) {
   return {
     Pac_ID: account.Pac_ID,
     Pac_Nombre: account.Pac_Nombre,
     Pac_Apellido: account.Pac_Apellido,
-    // Only the first access compares the birth date on the phone; anyone who
-    // knows the e-mail of a registered patient learns nothing more here.
-    ...(registered ? {} : { Pac_FechaNac: account.Pac_FechaNac }),
+    // Only a first access compares the birth date on the phone, and only when
+    // the practice does not compare it alone; anyone who knows the e-mail of
+    // a registered patient learns nothing more here.
+    ...(registered || strictFirstAccess ? {} : { Pac_FechaNac: account.Pac_FechaNac }),
     Pac_Usu_ID: account.Usu_ID,
   };
 }
@@ -55,7 +71,7 @@ interface GenerarClaveBody {
   Pac_FechaNac: string;
 }
 
-export function signInRoutes(app: FastifyInstance, ctx: SandboxContext) {
+export function signInRoutes(app: FastifyInstance, ctx: SandboxContext, options: SignInOptions) {
   const emailChecks = addressBrake(ctx, EMAIL_CHECK_BRAKE);
   const firstPasswords = addressBrake(ctx, FIRST_PASSWORD_BRAKE);
 
@@ -85,7 +101,7 @@ export function signInRoutes(app: FastifyInstance, ctx: SandboxContext) {
         return reply.code(403).send({ status: 'error', Message: MESSAGES.archived });
       }
       const registrado = state === 'registered';
-      return { registrado, paciente: [pacienteAcceso(account, registrado)] };
+      return { registrado, paciente: [pacienteAcceso(account, registrado, options)] };
     },
   );
 
@@ -108,14 +124,13 @@ export function signInRoutes(app: FastifyInstance, ctx: SandboxContext) {
         const isFirstAccess = patientState(account) === 'first-access';
         return refuse(reply, 401, isFirstAccess ? MESSAGES.firstAccess : WRONG_CREDENTIALS);
       }
-      const check = await checkPassword(ctx, account.Usu_ID, password, hash);
-      if (check === 'paused') {
-        return refuse(
-          reply,
-          429,
-          'Demasiados intentos fallidos. Espere unos minutos e intente nuevamente.',
-        );
-      }
+      const check = await checkPassword(
+        ctx,
+        { userId: account.Usu_ID, kind: 'clave', address: clientAddress(request) },
+        password,
+        hash,
+      );
+      if (check === 'paused') return refuse(reply, 429, TOO_MANY_GUESSES);
       if (check === 'wrong') return refuse(reply, 401, WRONG_CREDENTIALS);
 
       const state = patientState(account);
@@ -163,7 +178,8 @@ export function signInRoutes(app: FastifyInstance, ctx: SandboxContext) {
     },
     async (request, reply) => {
       const { Usu_ID, Usu_Clave, Pac_FechaNac } = request.body;
-      if (!firstPasswords.take(clientAddress(request))) return refuse(reply, 429, SLOW_DOWN);
+      const address = clientAddress(request);
+      if (!firstPasswords.take(address)) return refuse(reply, 429, SLOW_DOWN);
       if (!isDayText(Pac_FechaNac)) {
         return refuse(reply, 400, 'Datos inválidos: la fecha de nacimiento no es un día real.');
       }
@@ -180,7 +196,15 @@ export function signInRoutes(app: FastifyInstance, ctx: SandboxContext) {
           'La cuenta ya tiene una contraseña: ingrese con ella o restablézcala.',
         );
       }
-      if (Pac_FechaNac !== account.Pac_FechaNac) {
+      const birthDate = account.Pac_FechaNac;
+      const check = await checkGuess(
+        ctx,
+        { userId: account.Usu_ID, kind: 'fecha', address },
+        async () => Pac_FechaNac === birthDate,
+      );
+      if (check === 'paused') return refuse(reply, 429, TOO_MANY_GUESSES);
+      // The refusal the app shows as a wrong birth date: 403 with `error`.
+      if (check === 'wrong') {
         return refuse(
           reply,
           403,
@@ -202,7 +226,10 @@ export function signInRoutes(app: FastifyInstance, ctx: SandboxContext) {
             'UPDATE usuarios SET Usu_ClaveHash = ? WHERE Usu_ID = ? AND Usu_ClaveHash IS NULL',
           )
           .run(hash, account.Usu_ID);
-        if (changes > 0) endSessions(ctx.db, account.Usu_ID);
+        if (changes > 0) {
+          endSessions(ctx.db, account.Usu_ID);
+          clearFailedGuesses(ctx, account.Usu_ID);
+        }
         return changes > 0;
       })();
       if (!isSet) {
