@@ -1,7 +1,7 @@
 // The image server's two folders: patients' pictures and the back office's
 // pictures (nutritionists, foods). Names are made by the sandbox, never taken
 // from a request, and every name is checked before it touches the disk.
-import { mkdirSync, existsSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export type ImageFolder = 'pacientes' | 'panel';
@@ -35,12 +35,32 @@ export interface ImageStore {
   remove(folder: ImageFolder, name: string): void;
 }
 
+/**
+ * Pictures are readable by the practice's own account only (the image server
+ * reads them for everyone else), whatever the modes of a data folder made by
+ * an earlier version or under another umask: what is already there is made
+ * so when the store opens.
+ */
+const PRIVATE_FOLDER = 0o700;
+const PRIVATE_FILE = 0o600;
+
+function privateFolder(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: PRIVATE_FOLDER });
+  chmodSync(dir, PRIVATE_FOLDER);
+}
+
 export function createImageStore(root: string): ImageStore {
   const dirs: Record<ImageFolder, string> = {
     pacientes: path.join(root, 'pacientes'),
     panel: path.join(root, 'panel'),
   };
-  for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });
+  privateFolder(root);
+  for (const dir of Object.values(dirs)) {
+    privateFolder(dir);
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isFile()) chmodSync(path.join(dir, entry.name), PRIVATE_FILE);
+    }
+  }
   const pathOf = (folder: ImageFolder, name: string) =>
     isSafeImageName(name) ? path.join(dirs[folder], name) : null;
   return {
@@ -48,7 +68,7 @@ export function createImageStore(root: string): ImageStore {
     save(folder, name, bytes) {
       const file = pathOf(folder, name);
       if (file === null) throw new Error('unsafe image name');
-      writeFileSync(file, bytes);
+      writeFileSync(file, bytes, { mode: PRIVATE_FILE });
     },
     has(folder, name) {
       const file = pathOf(folder, name);

@@ -101,3 +101,31 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): SandboxS
     strictFirstAccess: strictFirstAccess(env),
   };
 }
+
+// ---- the practice's opening hours ----
+
+/** When appointments may start and by when they must end, in minutes since midnight. */
+export interface OpeningHours {
+  opens: number;
+  closes: number;
+}
+
+export const DEFAULT_OPENING_HOURS = '07:00-22:00';
+
+/**
+ * `SANDBOX_OPENING_HOURS`, "HH:mm-HH:mm" on the 24-hour clock within one day
+ * (default 07:00-22:00). Read where the appointment requests are taken, at
+ * start-up like every other setting; a value of another form stops the start.
+ */
+export function openingHours(value: string | undefined): OpeningHours {
+  const text = value === undefined || value === '' ? DEFAULT_OPENING_HOURS : value;
+  const m = /^([01][0-9]|2[0-3]):([0-5][0-9])-([01][0-9]|2[0-3]):([0-5][0-9])$/.exec(text);
+  const opens = m === null ? 0 : Number(m[1]) * 60 + Number(m[2]);
+  const closes = m === null ? 0 : Number(m[3]) * 60 + Number(m[4]);
+  if (m === null || closes <= opens) {
+    throw new Error(
+      `SANDBOX_OPENING_HOURS must be the hours of one day such as ${DEFAULT_OPENING_HOURS}, not "${text}"`,
+    );
+  }
+  return { opens, closes };
+}

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, test } from 'node:test';
 
+import { DEFAULT_OPENING_HOURS, openingHours } from '../../core/settings';
 import { createTestSandbox, type TestSandbox } from '../../sandbox.testkit';
+import { minutesOfClockTime } from './citas';
 import { nuevaCitaBody, snapshot, type CitaChoice } from './care.testkit';
 
 interface ProximaCita {
@@ -103,10 +105,16 @@ describe('POST nueva-cita', () => {
       '18:00:00',
     ],
     [
-      '11:30 pm, ending after midnight',
-      { inicio: '11:30 pm', fin: '12:30 am' },
+      'the first hour the practice opens',
+      { inicio: '7:00 am', fin: '8:00 am' },
       '2026-06-07',
-      '23:30:00',
+      '7:00:00',
+    ],
+    [
+      'the last hour before it closes',
+      { inicio: '9:00 pm', fin: '10:00 pm' },
+      '2026-06-07',
+      '21:00:00',
     ],
     ['identifiers as texts', { pacienteId: '2001', nutId: '31' }, '2026-06-07', '15:00:00'],
     ['the nutritionist not loaded yet (null)', { nutId: null }, '2026-06-07', '15:00:00'],
@@ -139,6 +147,20 @@ describe('POST nueva-cita', () => {
         400,
       ],
       ['13 pm', nuevaCitaBody(choice({ inicio: '13:00 pm' })), 400],
+      [
+        'an end before its start',
+        nuevaCitaBody(choice({ inicio: '3:00 pm', fin: '2:00 pm' })),
+        400,
+      ],
+      ['an end at its start', nuevaCitaBody(choice({ inicio: '3:00 pm', fin: '3:00 pm' })), 400],
+      ['at 3 a.m.', nuevaCitaBody(choice({ inicio: '3:00 am', fin: '4:00 am' })), 400],
+      ['before opening', nuevaCitaBody(choice({ inicio: '6:30 am', fin: '7:30 am' })), 400],
+      ['past closing', nuevaCitaBody(choice({ inicio: '9:30 pm', fin: '10:30 pm' })), 400],
+      [
+        '11:30 pm, ending after midnight',
+        nuevaCitaBody(choice({ inicio: '11:30 pm', fin: '12:30 am' })),
+        400,
+      ],
       ['an empty time', nuevaCitaBody(choice({ inicio: '' })), 400],
       [
         'a day that does not exist',
@@ -190,5 +212,81 @@ describe('POST nueva-cita', () => {
     const fourth = await pedir(nuevaCitaBody(choice({ fecha: '2026-06-15T12:00:00-03:00' })));
     assert.equal(fourth.statusCode, 409);
     assert.equal(fourth.json<{ error: boolean }>().error, true);
+  });
+});
+
+describe("the practice's opening hours", () => {
+  const saved = process.env.SANDBOX_OPENING_HOURS;
+  after(() => {
+    if (saved === undefined) delete process.env.SANDBOX_OPENING_HOURS;
+    else process.env.SANDBOX_OPENING_HOURS = saved;
+  });
+
+  test('are read from SANDBOX_OPENING_HOURS, 07:00-22:00 by default; any other form stops the start', () => {
+    assert.equal(DEFAULT_OPENING_HOURS, '07:00-22:00');
+    assert.deepEqual(openingHours(undefined), { opens: 7 * 60, closes: 22 * 60 });
+    assert.deepEqual(openingHours(''), openingHours(undefined));
+    assert.deepEqual(openingHours('08:30-19:45'), {
+      opens: 8 * 60 + 30,
+      closes: 19 * 60 + 45,
+    });
+    for (const value of ['22:00-07:00', '09:00-09:00', '7:00-22:00', '07:00-24:00', 'siempre']) {
+      assert.throws(() => openingHours(value), /SANDBOX_OPENING_HOURS/);
+    }
+  });
+
+  test('another setting moves what may be booked', async () => {
+    process.env.SANDBOX_OPENING_HOURS = '09:00-13:00';
+    const box = await createTestSandbox();
+    delete process.env.SANDBOX_OPENING_HOURS;
+    try {
+      const { registrado, nutricionista } = box.people;
+      const bearer = await box.tokenOf(registrado.userId);
+      const ask = (inicio: string, fin: string) =>
+        box.call({
+          method: 'POST',
+          url: '/api/nueva-cita',
+          payload: nuevaCitaBody({
+            pacienteId: registrado.pacienteId,
+            nutId: nutricionista.nutricionistaId,
+            inicio,
+            fin,
+            fecha: '2026-06-08T12:00:00-03:00',
+          }),
+          token: bearer,
+        });
+      const early = await ask('8:00 am', '9:00 am');
+      assert.equal(early.statusCode, 400);
+      assert.match(early.json<{ message: string }>().message, /09:00 a 13:00/);
+      assert.equal((await ask('3:00 pm', '4:00 pm')).statusCode, 400);
+      assert.equal((await ask('12:00 pm', '1:00 pm')).statusCode, 201);
+    } finally {
+      box.close();
+    }
+  });
+
+  test('hold every seeded appointment', async () => {
+    const box = await createTestSandbox();
+    try {
+      const { opens, closes } = openingHours(undefined);
+      const minutes = (time: string) => {
+        const [h, m] = time.split(':').map(Number);
+        return h * 60 + m;
+      };
+      const turnos = box.ctx.db
+        .prepare(
+          'SELECT Tur_HoraInicio AS inicio, Tur_HoraFin AS fin, Tur_Motivo AS motivo FROM turnos',
+        )
+        .all() as { inicio: string; fin: string; motivo: string }[];
+      assert.ok(turnos.length > 0);
+      for (const { inicio, fin, motivo } of turnos) {
+        assert.ok(minutes(inicio) >= opens && minutes(fin) <= closes, `${inicio}-${fin}`);
+        assert.ok(minutes(fin) > minutes(inicio), `${inicio}-${fin}`);
+        // The motive carries the start as the app writes it.
+        assert.equal(minutesOfClockTime(motivo.split(' | ').pop() ?? ''), minutes(inicio));
+      }
+    } finally {
+      box.close();
+    }
   });
 });

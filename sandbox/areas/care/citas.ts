@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { addDays, dayText, isDayText } from '../../core/clock';
 import type { SandboxContext } from '../../core/context';
+import { openingHours } from '../../core/settings';
 import {
   accountOf,
   BODY_ID,
@@ -53,6 +54,8 @@ export function minutesOfClockTime(text: string): number | null {
 function storedTime(minutes: number): string {
   return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`;
 }
+
+const clockText = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 
 const ISO_DATE_TIME =
   /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):([0-5]\d):([0-5]\d)(\.\d{1,9})?(Z|[+-](0\d|1[0-4]):([0-5]\d))$/;
@@ -108,6 +111,7 @@ const nuevaCitaSchema = {
 } as const;
 
 export function citasRoutes(app: FastifyInstance, ctx: SandboxContext) {
+  const hours = openingHours(process.env.SANDBOX_OPENING_HOURS);
   const upcoming = ctx.db.prepare<[number, string, string, string], TurnoRow>(
     `SELECT Tur_ID, Tur_Pac_ID, Tur_Nut_ID, Tur_Fecha, Tur_HoraInicio, Tur_HoraFin, Tur_Motivo,
             Tur_Temporal
@@ -169,6 +173,17 @@ export function citasRoutes(app: FastifyInstance, ctx: SandboxContext) {
       const fin = minutesOfClockTime(cita.Tur_HoraFin);
       if (inicio === null || fin === null) {
         return refuse(reply, 400, 'La hora de la cita no es válida.');
+      }
+      // An appointment lies within one day: one that would end past midnight ends before it starts.
+      if (fin <= inicio) {
+        return refuse(reply, 400, 'La cita debe terminar después de la hora de inicio.');
+      }
+      if (inicio < hours.opens || fin > hours.closes) {
+        return refuse(
+          reply,
+          400,
+          `El consultorio atiende de ${clockText(hours.opens)} a ${clockText(hours.closes)}.`,
+        );
       }
       const now = ctx.clock.now();
       const today = dayText(now);

@@ -2,13 +2,34 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { existsSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { issueAccessToken } from '../../core/auth';
+import { fixedClock } from '../../core/clock';
 import { TINY_GIF, TINY_JPEG, TINY_PNG, TINY_WEBP } from '../../core/pictureFormat.testkit';
 import { FORM_LIMITS, IMAGE_SIZE_LIMIT } from '../../core/server';
-import { createTestSandbox, type TestSandbox } from '../../sandbox.testkit';
+import { currentSession } from '../../core/sessions';
+import { issueIdToken } from '../../firebase/identity';
+import { openSandbox } from '../../sandbox';
+import {
+  createTestSandbox,
+  TEST_NOW,
+  TEST_PASSWORDS,
+  type TestSandbox,
+} from '../../sandbox.testkit';
 import { pictureForm, snapshot } from './home.testkit';
+import { PHOTO_RECORDS_PER_DAY } from './pictures';
 
 let sb: TestSandbox;
 let token: string;
@@ -84,6 +105,98 @@ describe('registro-diario/foto', () => {
     assert.equal(res.statusCode, 403);
     assert.equal(res.json().error, true);
     assert.equal(snapshot(sb.ctx.db), before);
+  });
+});
+
+describe('registro-diario/foto, many at once', () => {
+  test('records at most a day’s photos, however many records arrive together', async () => {
+    const box = await createTestSandbox();
+    try {
+      const { sinPeso } = box.people;
+      const bearer = await box.tokenOf(sinPeso.userId);
+      const entry = (i: number) => ({
+        path: `file:///cache/IMG_${i}.jpg`,
+        mime: 'image/jpeg',
+        reference: `images/daily/${sinPeso.pacienteId}/2026-06-05/17807000000${i}.png`,
+      });
+      const record = (imagenes: object[]) =>
+        box.call({
+          method: 'POST',
+          url: '/api/registro-diario/foto',
+          payload: { fecha: '2026-06-05', imagenes },
+          token: bearer,
+        });
+      const count = () =>
+        box.ctx.db
+          .prepare('SELECT COUNT(*) FROM registro_fotos WHERE RFo_Pac_ID = ?')
+          .pluck()
+          .get(sinPeso.pacienteId) as number;
+
+      // Twenty photos in one record count as twenty.
+      const bulk = await Promise.all(
+        Array.from({ length: 10 }, (_, r) =>
+          record(Array.from({ length: 20 }, (_, i) => entry(r * 20 + i))),
+        ),
+      );
+      assert.equal(count(), 40);
+      assert.equal(bulk.filter((res) => res.statusCode === 200).length, 2);
+      const singles = await Promise.all(Array.from({ length: 30 }, (_, i) => record([entry(i)])));
+      assert.equal(singles.filter((res) => res.statusCode === 200).length, 10);
+      assert.equal(count(), PHOTO_RECORDS_PER_DAY);
+      const refused = singles.find((res) => res.statusCode !== 200);
+      assert.equal(refused?.statusCode, 429);
+      assert.equal(refused?.json().error, true);
+      assert.notEqual(refused?.json().success, true, 'the home shows its failure toast');
+
+      // Another patient is not held back.
+      const own = await box.call({
+        method: 'POST',
+        url: '/api/registro-diario/foto',
+        payload: {
+          fecha: '2026-06-05',
+          imagenes: [{ path: 'file:///x.jpg', reference: 'images/daily/2001/2026-06-05/1.png' }],
+        },
+        token: await box.tokenOf(box.people.registrado.userId),
+      });
+      assert.equal(own.statusCode, 200);
+    } finally {
+      box.close();
+    }
+  });
+
+  test('the limit counts the last 24 hours: records of yesterday leave room again', async () => {
+    const box = await createTestSandbox();
+    try {
+      const { registrado } = box.people;
+      const token = await box.tokenOf(registrado.userId);
+      const records = async (n: number) => {
+        const replies = await Promise.all(
+          Array.from({ length: n }, (_, i) =>
+            box.call({
+              method: 'POST',
+              url: '/api/registro-diario/foto',
+              payload: {
+                fecha: '2026-06-05',
+                imagenes: [
+                  { path: 'file:///x.jpg', reference: `images/daily/2001/2026-06-05/${i}.png` },
+                ],
+              },
+              token,
+            }),
+          ),
+        );
+        return replies.filter((res) => res.statusCode === 200).length;
+      };
+      assert.equal(await records(PHOTO_RECORDS_PER_DAY), PHOTO_RECORDS_PER_DAY);
+      assert.equal(await records(1), 0);
+      // The same records, made a day and a minute before now.
+      box.ctx.db
+        .prepare('UPDATE registro_fotos SET RFo_Creado = ?')
+        .run(new Date(new Date(TEST_NOW).getTime() - 24 * 3600_000 - 60_000).toISOString());
+      assert.equal(await records(3), 3);
+    } finally {
+      box.close();
+    }
   });
 });
 
@@ -221,5 +334,88 @@ describe('profile-picture forms over a real connection', () => {
     );
     assert.equal(await send(payload.subarray(0, 60), headers['content-type']), 400);
     assert.equal(snapshot(sb.ctx.db), before);
+  });
+});
+
+describe('an existing data folder', () => {
+  test('meal photos and pictures are written 0600 in 0700 folders, whatever the folder held', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'nuvelo-modes-'));
+    try {
+      // A data folder as an earlier version left it: open folders, an open picture.
+      for (const dir of ['storage', 'imagenes', 'imagenes/pacientes', 'imagenes/panel']) {
+        mkdirSync(path.join(dataDir, dir), { recursive: true });
+        chmodSync(path.join(dataDir, dir), 0o755);
+      }
+      const old = path.join(dataDir, 'imagenes', 'pacientes', 'pac-2001-antigua.png');
+      writeFileSync(old, TINY_PNG);
+      chmodSync(old, 0o644);
+
+      const sandbox = await openSandbox({
+        dataDir,
+        passwords: TEST_PASSWORDS,
+        clock: fixedClock(TEST_NOW),
+      });
+      const app = await sandbox.build();
+      try {
+        const { ctx, people } = sandbox;
+        const { userId, pacienteId: id } = people.registrado;
+        const boundary = 'frontera';
+        const photo = await app.inject({
+          method: 'POST',
+          url: `/v0/b/demo-nuvelo.appspot.com/o?name=${encodeURIComponent(`images/daily/${id}/2026-06-05/1.png`)}`,
+          headers: {
+            authorization: `Firebase ${await issueIdToken(ctx.keys, String(userId), Math.floor(Date.now() / 1000), 0)}`,
+            'x-goog-upload-protocol': 'multipart',
+            'content-type': `multipart/related; boundary=${boundary}`,
+          },
+          payload: Buffer.concat([
+            Buffer.from(
+              `--${boundary}\r\nContent-Type: application/json\r\n\r\n{}\r\n--${boundary}\r\n` +
+                'Content-Type: image/png\r\n\r\n',
+            ),
+            Buffer.from(TINY_PNG),
+            Buffer.from(`\r\n--${boundary}--`),
+          ]),
+        });
+        assert.equal(photo.statusCode, 200, photo.body);
+
+        const form = await pictureForm(TINY_PNG, {
+          name: 'a.png',
+          type: 'image/png',
+          id: String(id),
+        });
+        const token = await issueAccessToken(ctx.keys, userId, currentSession(ctx.db, userId));
+        const picture = await app.inject({
+          method: 'POST',
+          url: '/api/upload-patient-image',
+          ...form,
+          headers: { ...form.headers, authorization: `Bearer ${token}` },
+        });
+        assert.equal(picture.statusCode, 200, picture.body);
+
+        // Every folder and file under the photos and the pictures, with its mode.
+        const modes = new Map<string, number>();
+        const walk = (at: string) => {
+          const stat = statSync(path.join(dataDir, at));
+          modes.set(at, stat.mode & 0o777);
+          if (!stat.isDirectory()) return;
+          for (const entry of readdirSync(path.join(dataDir, at))) walk(path.join(at, entry));
+        };
+        walk('storage');
+        walk('imagenes');
+        const names = [...modes.keys()];
+        assert.equal(names.filter((at) => at.startsWith('storage/')).length, 1, 'the photo');
+        assert.ok(names.includes(path.join('imagenes', 'pacientes', picture.json().rutaImg)));
+        for (const [at, mode] of modes) {
+          const isFolder = statSync(path.join(dataDir, at)).isDirectory();
+          assert.equal(mode.toString(8), isFolder ? '700' : '600', at);
+        }
+      } finally {
+        await app.close();
+        sandbox.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -7,6 +7,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../../core/context';
 import { accountOf, DAY, ownPaciente, type PatientHook, realDay, refuse } from '../../core/http';
 import { isWholePicture, pictureKindOf, PICTURE_TYPES } from '../../core/pictureFormat';
+import { PHOTOS_PER_DAY } from '../../firebase/storage/rules';
+
+/**
+ * Photo records a patient may make in 24 hours. The home records each photo
+ * it adds, one entry per record, once the storage has taken it, and the
+ * storage takes at most this many a day: a real day is a handful of meals.
+ */
+export const PHOTO_RECORDS_PER_DAY = PHOTOS_PER_DAY;
+const RECORD_DAY_MS = 24 * 3600 * 1000;
 
 const FOTO_BODY = {
   type: 'object',
@@ -123,6 +132,9 @@ async function readPictureForm(request: FastifyRequest): Promise<PictureForm> {
 }
 
 export function pictureRoutes(app: FastifyInstance, ctx: SandboxContext, guard: PatientHook): void {
+  const recordsSince = ctx.db
+    .prepare('SELECT COUNT(*) FROM registro_fotos WHERE RFo_Pac_ID = ? AND RFo_Creado > ?')
+    .pluck();
   const insertFoto = ctx.db.prepare(
     `INSERT INTO registro_fotos (RFo_Pac_ID, RFo_Fecha, RFo_Referencia, RFo_Datos, RFo_Creado)
      VALUES (?, ?, ?, ?, ?)`,
@@ -145,12 +157,30 @@ export function pictureRoutes(app: FastifyInstance, ctx: SandboxContext, guard: 
         const owner = storagePath === null ? null : folderOwner(storagePath);
         if (owner !== null && !ownPaciente(account, owner, reply)) return reply;
       }
-      const at = ctx.clock.now().toISOString();
-      ctx.db.transaction(() => {
+      const now = ctx.clock.now();
+      const since = new Date(now.getTime() - RECORD_DAY_MS).toISOString();
+      // Counted and written in one step: parallel records cannot pass the limit together.
+      const recorded = ctx.db.transaction(() => {
+        const made = recordsSince.get(account.pacienteId, since) as number;
+        if (made + imagenes.length > PHOTO_RECORDS_PER_DAY) return false;
         imagenes.forEach((entry, i) => {
-          insertFoto.run(account.pacienteId, fecha, references[i], JSON.stringify(entry), at);
+          insertFoto.run(
+            account.pacienteId,
+            fecha,
+            references[i],
+            JSON.stringify(entry),
+            now.toISOString(),
+          );
         });
+        return true;
       })();
+      if (!recorded) {
+        return refuse(
+          reply,
+          429,
+          `Ya registró las ${PHOTO_RECORDS_PER_DAY} fotos que admite un día; vuelva a intentarlo mañana.`,
+        );
+      }
       return { success: true, data: { fecha, fotos: imagenes.length } };
     },
   );

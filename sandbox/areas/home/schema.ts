@@ -54,4 +54,9 @@ export const homeMigrations: Migration[] = [
       CREATE INDEX registro_fotos_dia ON registro_fotos (RFo_Pac_ID, RFo_Fecha);
     `,
   },
+  {
+    // The photo records of the last 24 hours are counted on every record.
+    id: 'home/002-photo-records-by-time',
+    up: 'CREATE INDEX registro_fotos_creado ON registro_fotos (RFo_Pac_ID, RFo_Creado);',
+  },
 ];

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { addDays } from '../../core/clock';
 import { createTestSandbox, TEST_NOW } from '../../sandbox.testkit';
-import { sleepAmount } from './seed';
+import { sleepAmount } from './shared';
 
 test('the amount of a night is saved as the app does: one minute added, "HH.mm"', () => {
   for (const [desde, hasta, amount] of [
@@ -54,6 +54,15 @@ for (const [what, now] of [
       assert.equal(sofia[0], addDays(new Date(now), -27));
       assert.equal(exercise(registrado.pacienteId).length, 7 + 9);
       assert.ok(sofia.every((day) => day <= today));
+      // Every demo night holds the hours its times make, as a save would have to.
+      const demoNights = db
+        .prepare(
+          'SELECT Sue_HoraDesde AS desde, Sue_HoraHasta AS hasta, Sue_Horas AS horas FROM suenos',
+        )
+        .all() as { desde: string; hasta: string; horas: string }[];
+      for (const { desde, hasta, horas } of demoNights) {
+        assert.equal(horas, sleepAmount(desde, hasta), `${desde} to ${hasta}`);
+      }
 
       const token = await box.tokenOf(registrado.userId);
       const night = await box.call({ method: 'GET', url: `/api/sueno/${today}`, token });

@@ -9,18 +9,7 @@ import type { SeedPeople } from '../../core/seed';
 import { RECENT_DAYS, recentDays, weekdayOf } from '../demoDays';
 import { EXERCISE_TYPES } from './catalogue';
 import type { Calorias } from './exercise';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const minutesOf = (time: string) => {
-  const [h, m] = time.split(':').map(Number);
-  return h * 60 + m;
-};
-
-/** The amount the app saves for a night: (wake + 1 min − bed) modulo a day, as "HH.mm". */
-export function sleepAmount(desde: string, hasta: string): string {
-  const minutes = (((minutesOf(hasta) + 1 - minutesOf(desde)) % 1440) + 1440) % 1440;
-  return `${pad(Math.floor(minutes / 60))}.${pad(minutes % 60)}`;
-}
+import { minutesOf, sleepAmount } from './shared';
 
 /** Bed and waking times, Monday to Sunday. */
 const NIGHTS: [string, string][] = [

@@ -124,6 +124,24 @@ describe('the sleep register', () => {
     assert.ok(sofias.length > martins.length);
   });
 
+  test('takes the hours the app makes of any two times, across midnight or not', async () => {
+    const cases: [string, string, string][] = [
+      ['23:00', '07:00', '08.01'],
+      ['00:00', '08:00', '08.01'],
+      ['12:00', '13:00', '01.01'],
+      ['23:30', '23:30', '00.01'],
+      ['07:00', '06:00', '23.01'],
+      ['00:00', '23:59', '00.00'],
+    ];
+    for (const [hora_desde, hora_hasta, horas_cantidad] of cases) {
+      const reply = await save({ ...NIGHT, hora_desde, hora_hasta, horas_cantidad }, carla);
+      assert.equal(reply.statusCode, 200, `${hora_desde} to ${hora_hasta}: ${reply.body}`);
+      const day = (await get(`/api/sueno/${TODAY}`, carla)).json<{ data: Night }>().data;
+      assert.equal(hourMinute(day.hora_desde_sueno), hora_desde);
+      assert.equal(Number(day.horas), Number(horas_cantidad));
+    }
+  });
+
   test('every call refuses a request without a valid patient token', async () => {
     await assertPatientOnly(box, '/api/sueno', NIGHT);
   });
@@ -141,6 +159,17 @@ describe('the sleep register', () => {
       ['SQL in the date', { ...NIGHT, fecha: "2026-06-05'; DROP TABLE suenos; --" }],
       ['SQL in a time', { ...NIGHT, hora_desde: "22:00' OR '1'='1" }],
       ['a list for the record', [NIGHT]],
+      // Hours that are not the ones the two times make, as the app counts them.
+      [
+        '23.59 for 23:00 to 07:00',
+        { ...NIGHT, hora_desde: '23:00', hora_hasta: '07:00', horas_cantidad: '23.59' },
+      ],
+      [
+        '07.30 for 23:00 to 07:00',
+        { ...NIGHT, hora_desde: '23:00', hora_hasta: '07:00', horas_cantidad: '07.30' },
+      ],
+      ['the difference without the waking minute', { ...NIGHT, horas_cantidad: '08.00' }],
+      ['00.00 for equal times', { ...NIGHT, hora_hasta: '22:00', horas_cantidad: '00.00' }],
     ];
     for (const [what, payload] of cases) {
       const reply = await save(payload, sofia);

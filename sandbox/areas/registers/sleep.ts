@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../../core/context';
-import { accountOf, DAY, params, patientOnly, realDay } from '../../core/http';
-import { HOUR_MINUTE, todayOfPhone } from './shared';
+import { accountOf, DAY, params, patientOnly, realDay, refuse } from '../../core/http';
+import { HOUR_MINUTE, sleepAmount, todayOfPhone } from './shared';
 
 interface SleepRow {
   fecha: string;
@@ -105,6 +105,14 @@ export function sleepRoutes(app: FastifyInstance, ctx: SandboxContext) {
       const { pacienteId } = accountOf(request);
       const { fecha, hora_desde, hora_hasta, horas_cantidad } = request.body;
       if (!todayOfPhone(ctx, fecha, reply)) return reply;
+      // The hours are the ones the two times make, as the app counts them.
+      if (horas_cantidad !== sleepAmount(hora_desde, hora_hasta)) {
+        return refuse(
+          reply,
+          400,
+          `Las horas de sueño no corresponden a las horas elegidas: de ${hora_desde} a ${hora_hasta} son ${sleepAmount(hora_desde, hora_hasta)}.`,
+        );
+      }
       save.run({
         paciente: pacienteId,
         fecha,

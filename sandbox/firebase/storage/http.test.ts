@@ -2,96 +2,28 @@
 // normalise, the resumable protocol step by step, sizes over the limit.
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 import { after, before, mock, test } from 'node:test';
 
-import { issueIdToken } from '../identity';
 import { startFirebaseSandbox, type FirebaseTestSandbox } from '../firebase.testkit';
 import { MAX_OBJECT_BYTES } from './routes';
 import { BYTES_PER_PATIENT, PHOTOS_PER_DAY } from './rules';
-
-const BUCKET = 'demo-nuvelo.appspot.com';
-const O = `/v0/b/${BUCKET}/o`;
+import { BUCKET, json, O, related, storageClient, uploadPath } from './storage.testkit';
 
 let sandbox: FirebaseTestSandbox;
+let bearer: ReturnType<typeof storageClient>['bearer'];
+let send: ReturnType<typeof storageClient>['send'];
 
 before(async () => {
   sandbox = await startFirebaseSandbox();
+  ({ bearer, send } = storageClient(sandbox));
 });
 
 after(() => sandbox.close());
 
-/** An ID token of the user account `uid` ("101" is registrado, pacienteId 2001). */
-async function bearer(uid = '101') {
-  return `Firebase ${await issueIdToken(sandbox.ctx.keys, uid, Math.floor(Date.now() / 1000), 0)}`;
-}
-
-interface Reply {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-/** A request with its path sent exactly as written (fetch would resolve "..", node:http does not). */
-function send(
-  method: string,
-  rawPath: string,
-  headers: Record<string, string> = {},
-  body?: Buffer | string,
-): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      { host: '127.0.0.1', port: sandbox.port, method, path: rawPath, headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-function related(
-  metadata: object,
-  media: Buffer,
-  mediaType?: string,
-): [Record<string, string>, Buffer] {
-  const boundary = 'frontera123';
-  const body = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n` +
-        `${JSON.stringify(metadata)}\r\n--${boundary}\r\n` +
-        (mediaType === undefined ? '' : `Content-Type: ${mediaType}\r\n`) +
-        '\r\n',
-    ),
-    media,
-    Buffer.from(`\r\n--${boundary}--`),
-  ]);
-  return [
-    {
-      'x-goog-upload-protocol': 'multipart',
-      'content-type': `multipart/related; boundary=${boundary}`,
-    },
-    body,
-  ];
-}
-
 async function multipart(name: string, metadata: object, media: Buffer, mediaType?: string) {
   const [headers, body] = related(metadata, media, mediaType);
   return send('POST', `${O}?name=${name}`, { ...headers, authorization: await bearer() }, body);
-}
-
-function json(reply: Reply): Record<string, unknown> {
-  return JSON.parse(reply.body.toString('utf8')) as Record<string, unknown>;
 }
 
 test('names the SDK would normalise, or never makes, are refused as they arrive', async () => {
@@ -172,9 +104,7 @@ test('a resumable upload follows its offsets, answers queries and is only its ow
   assert.equal(start.status, 200);
   assert.equal(start.headers['x-goog-upload-status'], 'active');
   assert.match(String(start.headers['access-control-expose-headers']), /X-Goog-Upload-URL/);
-  const url = new URL(String(start.headers['x-goog-upload-url']));
-  assert.equal(url.origin, sandbox.origin);
-  const at = `${url.pathname}${url.search}`;
+  const at = uploadPath(start);
 
   const step = async (command: string, offset: string | null, body = '', who = auth) => {
     const headers: Record<string, string> = { ...who, 'x-goog-upload-command': command };
@@ -204,6 +134,21 @@ test('a resumable upload follows its offsets, answers queries and is only its ow
   assert.equal(download.body.toString(), 'abcde');
 });
 
+test('the resumable upload URL is on the practice’s public origin, whatever Host was named', async () => {
+  for (const host of [`127.0.0.1:${sandbox.port}`, 'rebound.example:8080', 'evil.example']) {
+    const start = await send('POST', `${O}?name=images%2Fdaily%2F2001%2Fhost.png`, {
+      host,
+      authorization: await bearer(),
+      'x-goog-upload-protocol': 'resumable',
+      'x-goog-upload-command': 'start',
+    });
+    assert.equal(start.status, 200, host);
+    const url = new URL(String(start.headers['x-goog-upload-url']));
+    assert.equal(url.origin, sandbox.ctx.publicOrigin, host);
+    assert.equal(url.pathname, O);
+  }
+});
+
 test('objects over 10 MB are refused, announced or sent', async () => {
   const name = 'images%2Fdaily%2F2001%2F2026-06-05%2Fenorme.png';
   const announced = await send('POST', `${O}?name=${name}`, {
@@ -228,8 +173,7 @@ test('an unfinished upload is forgotten, with its partial file, after an hour', 
       'x-goog-upload-protocol': 'resumable',
       'x-goog-upload-command': 'start',
     });
-    const url = new URL(String(reply.headers['x-goog-upload-url']));
-    return `${url.pathname}${url.search}`;
+    return uploadPath(reply);
   };
   const files = () => new Set(readdirSync(path.join(sandbox.ctx.dataDir, 'storage')));
   const before = files();

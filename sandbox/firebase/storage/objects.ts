@@ -5,6 +5,7 @@
 // an orphan file, which the next start sweeps away.
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import {
+  chmodSync,
   createReadStream,
   mkdirSync,
   openSync,
@@ -99,6 +100,13 @@ export interface ListCursor {
   key: string;
   inclusive: boolean;
 }
+
+/**
+ * Patients' photos are readable by the practice's own account only, whatever
+ * the modes of a data folder made by an earlier version or another umask.
+ */
+const PRIVATE_FOLDER = 0o700;
+const PRIVATE_FILE = 0o600;
 
 /** An unfinished resumable upload is forgotten this long after its last chunk. */
 export const UPLOAD_SESSION_LIFETIME = 60 * 60 * 1000;
@@ -206,7 +214,8 @@ export class ObjectStore {
     dataDir: string,
   ) {
     this.folder = path.join(dataDir, 'storage');
-    mkdirSync(this.folder, { recursive: true });
+    mkdirSync(this.folder, { recursive: true, mode: PRIVATE_FOLDER });
+    chmodSync(this.folder, PRIVATE_FOLDER);
     const prepare = (sql: string) => db.prepare(sql);
     this.statements = {
       get: prepare('SELECT * FROM storage_objetos WHERE bucket = ? AND nombre = ?'),
@@ -251,9 +260,13 @@ export class ObjectStore {
         `SELECT COALESCE(SUM(tamano), 0) FROM storage_objetos
          WHERE nombre >= ? AND nombre < ? AND nombre != ?`,
       ),
+      // An upload under way holds a picture and the bytes it announced, or
+      // those it has sent when it announced none, from its start on.
       uploadingIn: prepare(
-        `SELECT COALESCE(SUM(recibido), 0) FROM storage_subidas
-         WHERE estado = 'active' AND nombre >= ? AND nombre < ? AND id != ? AND vence > ?`,
+        `SELECT COUNT(*) AS uploads,
+                COALESCE(SUM(MAX(COALESCE(tamano_anunciado, 0), recibido)), 0) AS bytes
+         FROM storage_subidas
+         WHERE estado = 'active' AND nombre >= ? AND nombre < ? AND vence > ?`,
       ),
       objectFiles: prepare('SELECT archivo FROM storage_objetos'),
       sessionFiles: prepare('SELECT archivo FROM storage_subidas WHERE archivo IS NOT NULL'),
@@ -282,7 +295,7 @@ export class ObjectStore {
   /** Writes `bytes` to a new file of the store and gives its id. */
   async writeNewFile(bytes: Buffer): Promise<string> {
     const file = randomId();
-    await writeFile(this.pathOf(file), bytes, { flag: 'wx' });
+    await writeFile(this.pathOf(file), bytes, { flag: 'wx', mode: PRIVATE_FILE });
     return file;
   }
 
@@ -381,21 +394,21 @@ export class ObjectStore {
 
   /**
    * What lies under `folder` (a prefix ending in "/"), in every bucket, besides
-   * the object `name` that a write would replace and the upload `sessionId`
-   * that is making it: objects created since `since`, and the bytes of the
-   * objects and of the uploads under way.
+   * the object `name` that a write would replace: the objects created since
+   * `since` and the uploads under way, and the bytes of both.
    */
   usage(
     folder: string,
-    { name, sessionId = '', since }: { name: string; sessionId?: string; since: number },
+    { name, since }: { name: string; since: number },
   ): { recent: number; bytes: number } {
     const end = nextAfterFolder(folder);
     const recent = this.statements.recentIn.pluck().get(folder, end, name, since) as number;
     const stored = this.statements.bytesIn.pluck().get(folder, end, name) as number;
-    const uploading = this.statements.uploadingIn
-      .pluck()
-      .get(folder, end, sessionId, Date.now()) as number;
-    return { recent, bytes: stored + uploading };
+    const uploading = this.statements.uploadingIn.get(folder, end, Date.now()) as {
+      uploads: number;
+      bytes: number;
+    };
+    return { recent: recent + uploading.uploads, bytes: stored + uploading.bytes };
   }
 
   session(id: string): UploadSession | null {
@@ -505,7 +518,10 @@ export class ObjectStore {
     }
   }
 
-  /** Removes files that no object and no upload names (left by a crash between write and commit). */
+  /**
+   * Removes files that no object and no upload names (left by a crash between
+   * write and commit), and makes the others private, as written today.
+   */
   sweepOrphans(): void {
     this.sweepExpired();
     const named = new Set([
@@ -513,7 +529,8 @@ export class ObjectStore {
       ...(this.statements.sessionFiles.pluck().all() as string[]),
     ]);
     for (const entry of readdirSync(this.folder)) {
-      if (!named.has(entry)) rmSync(this.pathOf(entry), { force: true, recursive: true });
+      if (named.has(entry)) chmodSync(this.pathOf(entry), PRIVATE_FILE);
+      else rmSync(this.pathOf(entry), { force: true, recursive: true });
     }
   }
 }

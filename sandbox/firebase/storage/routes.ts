@@ -33,14 +33,8 @@ import {
   type StoredObject,
   type UploadSession,
 } from './objects';
-import {
-  BYTES_PER_PATIENT,
-  mayList,
-  mayUseObject,
-  photoFolderOf,
-  PHOTOS_PER_DAY,
-  QUOTA_DAY_MS,
-} from './rules';
+import { StorageQuotas } from './quota';
+import { mayList, mayUseObject } from './rules';
 
 /** The largest object Storage keeps here; the app's photos are far smaller. */
 export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
@@ -177,14 +171,6 @@ function md5(bytes: Buffer): string {
   return createHash('md5').update(bytes).digest('base64');
 }
 
-/** The origin the client reached us at, for the upload URL it must come back to. */
-function originOf(request: FastifyRequest): string | null {
-  const host = header(request, 'host');
-  if (host === undefined) return null;
-  const valid = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::[0-9]{1,5})?$/.test(host);
-  return valid ? `${request.protocol}://${host}` : null;
-}
-
 /** The object settings of a new upload: the body's content type first, then the transport's. */
 function settingsOf(
   metadata: UploadMetadata,
@@ -221,31 +207,7 @@ interface ObjectTarget {
 const COMMANDS = new Set(['upload', 'finalize', 'query']);
 
 export function storageRoutes(scope: FastifyInstance, ctx: SandboxContext, store: ObjectStore) {
-  /**
-   * Why writing `bytes` to `name` would take the patient past their quota,
-   * or null when it would not. `adding` is false for a later chunk of an
-   * upload that was counted when it started.
-   */
-  function overQuota(
-    who: FirebaseIdentity,
-    name: string,
-    bytes: number,
-    { adding = true, sessionId }: { adding?: boolean; sessionId?: string } = {},
-  ): string | null {
-    if (who.role !== 'paciente') return null;
-    const usage = store.usage(photoFolderOf(who.pacienteId), {
-      name,
-      sessionId,
-      since: Date.now() - QUOTA_DAY_MS,
-    });
-    if (adding && usage.recent >= PHOTOS_PER_DAY) {
-      return `Storage quota exceeded: at most ${PHOTOS_PER_DAY} pictures a day.`;
-    }
-    if (usage.bytes + bytes > BYTES_PER_PATIENT) {
-      return `Storage quota exceeded: at most ${BYTES_PER_PATIENT / (1024 * 1024)} MB per patient.`;
-    }
-    return null;
-  }
+  const quotas = new StorageQuotas(store);
 
   // ---- uploads: one-shot, resumable start, and the commands of a resumable upload ----
 
@@ -308,8 +270,6 @@ export function storageRoutes(scope: FastifyInstance, ctx: SandboxContext, store
     if (parts.media.length > MAX_OBJECT_BYTES) {
       return storageError(reply, 413, 'The object exceeds the maximum size.');
     }
-    const quota = overQuota(who, location.name, parts.media.length);
-    if (quota !== null) return storageError(reply, 413, quota);
     const body = metadataBody(parts.metadata);
     const metadata = body.ok ? uploadMetadata(body.value) : body;
     if (!metadata.ok) return storageError(reply, 400, metadata.message);
@@ -322,21 +282,27 @@ export function storageRoutes(scope: FastifyInstance, ctx: SandboxContext, store
     if (metadata.value.md5Hash !== undefined && metadata.value.md5Hash !== md5Hash) {
       return storageError(reply, 400, 'The md5Hash does not match the bytes sent.');
     }
-    const file = await store.writeNewFile(parts.media);
+    const hold = quotas.take(who, { name: location.name, photos: 1, bytes: parts.media.length });
+    if (typeof hold === 'string') return storageError(reply, 413, hold);
     try {
-      const stored = await store.commit({
-        bucket: location.bucket,
-        name: location.name,
-        file,
-        size: parts.media.length,
-        md5Hash,
-        settings,
-      });
-      return reply.send(resourceOf(stored));
-    } catch (error) {
-      // A commit that failed named no object with the file.
-      await store.removeFile(file);
-      throw error;
+      const file = await store.writeNewFile(parts.media);
+      try {
+        const stored = await store.commit({
+          bucket: location.bucket,
+          name: location.name,
+          file,
+          size: parts.media.length,
+          md5Hash,
+          settings,
+        });
+        return reply.send(resourceOf(stored));
+      } catch (error) {
+        // A commit that failed named no object with the file.
+        await store.removeFile(file);
+        throw error;
+      }
+    } finally {
+      hold.release();
     }
   }
 
@@ -359,26 +325,33 @@ export function storageRoutes(scope: FastifyInstance, ctx: SandboxContext, store
     if (declaredSize !== null && declaredSize > MAX_OBJECT_BYTES) {
       return storageError(reply, 413, 'The object exceeds the maximum size.');
     }
-    const quota = overQuota(who, location.name, declaredSize ?? 0);
-    if (quota !== null) return storageError(reply, 413, quota);
     const settings = settingsOf(
       metadata.value,
       header(request, 'x-goog-upload-header-content-type'),
     );
     if (settings === null) return storageError(reply, 400, 'Invalid contentType.');
-    const origin = originOf(request);
-    if (origin === null) return storageError(reply, 400, 'Invalid Host header.');
 
-    const session = await store.startSession({
-      bucket: location.bucket,
-      name: location.name,
-      uid: who.uid,
-      declaredSize,
-      declaredMd5: metadata.value.md5Hash ?? null,
-      settings,
-    });
+    // The upload counts as a picture, with the bytes it announces, from now
+    // until it is finished, fails its digest or expires.
+    const hold = quotas.take(who, { name: location.name, photos: 1, bytes: declaredSize ?? 0 });
+    if (typeof hold === 'string') return storageError(reply, 413, hold);
+    let session: UploadSession;
+    try {
+      session = await store.startSession({
+        bucket: location.bucket,
+        name: location.name,
+        uid: who.uid,
+        declaredSize,
+        declaredMd5: metadata.value.md5Hash ?? null,
+        settings,
+      });
+    } finally {
+      hold.release();
+    }
+    // The address the client comes back to is the practice's own, never the
+    // Host the request named: a rebound name must not receive the photo.
     const url =
-      `${origin}/v0/b/${encodeURIComponent(location.bucket)}/o` +
+      `${ctx.publicOrigin}/v0/b/${encodeURIComponent(location.bucket)}/o` +
       `?upload_id=${encodeURIComponent(session.id)}&upload_protocol=resumable`;
     return reply
       .header('x-goog-upload-status', 'active')
@@ -434,12 +407,24 @@ export function storageRoutes(scope: FastifyInstance, ctx: SandboxContext, store
         uploadState(reply, session, session.received);
         return storageError(reply, 400, 'More bytes than the upload announced.');
       }
-      const quota = overQuota(who, session.name, total, { adding: false, sessionId: session.id });
-      if (quota !== null) {
+      // Its picture was counted at its start, and what it announced or has
+      // sent so far is counted with it; only bytes beyond those are new.
+      const counted = (bytes: number) => Math.max(session.declaredSize ?? 0, bytes);
+      const hold = quotas.take(who, {
+        name: session.name,
+        photos: 0,
+        bytes: counted(total) - counted(session.received),
+      });
+      if (typeof hold === 'string') {
         uploadState(reply, session, session.received);
-        return storageError(reply, 413, quota);
+        return storageError(reply, 413, hold);
       }
-      const received = await store.appendChunk(session, chunk);
+      let received: number;
+      try {
+        received = await store.appendChunk(session, chunk);
+      } finally {
+        hold.release();
+      }
       if (!commands.has('finalize')) return uploadState(reply, session, received).send('');
 
       if (session.declaredSize !== null && received !== session.declaredSize) {
