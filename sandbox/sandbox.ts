@@ -1,7 +1,7 @@
 // Opens the practice: the database (migrated, seeded when new, its demo days
 // brought up to date), the keys and the picture folders, and builds the
 // server over them.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -61,6 +61,8 @@ export async function openSandbox({
 }: OpenOptions): Promise<Sandbox> {
   const folder = dataDir ?? mkdtempSync(path.join(tmpdir(), 'nuvelo-sandbox-'));
   mkdirSync(folder, { recursive: true, mode: 0o700 });
+  // mkdir's mode holds for a new folder only: one made earlier is closed too.
+  chmodSync(folder, 0o700);
   writeFileSync(path.join(folder, MARKER), 'Datos del consultorio local de nuVelo.\n');
 
   const db = openDatabase(dataDir === null ? ':memory:' : path.join(folder, 'consultorio.db'));

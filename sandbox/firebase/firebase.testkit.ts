@@ -132,6 +132,11 @@ export async function startFirebaseSandbox(): Promise<FirebaseTestSandbox> {
     });
     const app = await sandbox.build();
     await app.listen({ port, host: '127.0.0.1' });
+    // Addresses the practice hands out (resumable uploads) point at this test port.
+    const address = app.server.address();
+    if (address !== null && typeof address !== 'string') {
+      sandbox.ctx.publicOrigin = `http://127.0.0.1:${address.port}`;
+    }
     return { sandbox, app };
   };
   let running: { sandbox: Sandbox; app: FastifyInstance } = await open(0);

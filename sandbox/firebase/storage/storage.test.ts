@@ -35,8 +35,6 @@ let anonymous: FirebaseClient;
 
 before(async () => {
   sandbox = await startFirebaseSandbox();
-  // Resumable uploads come back to the practice's public origin: here, its test port.
-  sandbox.ctx.publicOrigin = sandbox.origin;
   patient = await sandbox.client('registrado');
   otherPatient = await sandbox.client('sinPeso');
   nutritionist = await sandbox.client('nutricionista');
