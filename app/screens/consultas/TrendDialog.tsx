@@ -1,12 +1,13 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button1 } from '../../components/Button1';
-import { colorApp, colorGrayApp } from '../../components/colors';
+import { colorGrayApp, textPurple } from '../../components/colors';
 import { DimmedModal } from '../../components/DimmedModal';
 import { fontMedium, fontRegular } from '../../components/fonts';
 import type { TableRow } from '../../lib/consultationTables';
 import { measureTrend } from './measureTrend';
+import { moveFocusTo } from './moveFocusTo';
 import { TrendChart } from './TrendChart';
 
 /** The measure whose evolution the dialog shows: its column in one of the tables. */
@@ -31,9 +32,7 @@ export function TrendDialog({ trend, onClose }: TrendDialogProps) {
   return (
     <DimmedModal visible={trend !== null} onClose={onClose} label={trend?.title ?? ''}>
       <View accessibilityViewIsModal style={styles.dialog}>
-        <Text accessibilityRole="header" style={styles.title}>
-          {trend?.title}
-        </Text>
+        <DialogTitle title={trend?.title ?? ''} />
         {points.length > 0 ? (
           <TrendChart name={trend?.title ?? ''} points={points} />
         ) : (
@@ -42,6 +41,23 @@ export function TrendDialog({ trend, onClose }: TrendDialogProps) {
         <Button1 title="volver" onPress={onClose} loading={false} />
       </View>
     </DimmedModal>
+  );
+}
+
+/**
+ * The dialog's title, where the focus starts when the dialog opens: a screen
+ * reader reads what the chart is of, and Tab goes on to its controls.
+ */
+function DialogTitle({ title }: { title: string }) {
+  const ref = useRef<Text>(null);
+  // Mounted with the dialog's content, before the dialog looks for a first stop.
+  useEffect(() => {
+    if (ref.current !== null) moveFocusTo(ref.current);
+  }, []);
+  return (
+    <Text ref={ref} accessibilityRole="header" style={styles.title}>
+      {title}
+    </Text>
   );
 }
 
@@ -57,7 +73,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: fontMedium,
     fontSize: 16,
-    color: colorApp,
+    color: textPurple,
   },
   empty: {
     marginVertical: 40,
