@@ -209,11 +209,14 @@ test('the sleep register at 200 %: every picker reached by Tab, on the panel, an
     10_000,
   );
 
-  // The wheel scrolls the page back up to the chart.
+  // The wheel scrolls the page back up to the chart, a turn at a time.
   const chart = page.getByRole('img', { name: /^Sueño de la semana/ });
   await visibleText(page, 'horas').hover();
-  await page.mouse.wheel(0, -2000);
-  await eventually('the chart back in the window', () => isInWindow(chart));
+  await eventually('the chart back in the window', async () => {
+    if (await isInWindow(chart)) return true;
+    await page.mouse.wheel(0, -300);
+    return false;
+  });
   assertNoProblems(app);
 });
 
@@ -244,6 +247,13 @@ test('the exercise register at 200 %: rows added, picked and removed by the keyb
   await pickByKeyboard(page, 'Ejercicio 1', 'C', walk.nombre);
   await pickByKeyboard(page, 'Horas del ejercicio 1', '01', '01');
   await pickByKeyboard(page, 'Minutos del ejercicio 1', '3', '30');
+  // The save disables the pickers for a while; the focus comes back to the one picked.
+  const minutes = select(page, 'Minutos del ejercicio 1');
+  await eventually('the focus back on the minutes', () =>
+    minutes.evaluate(
+      (element) => element === document.activeElement && !(element as HTMLSelectElement).disabled,
+    ),
+  );
   // The long name is written out whole under its picker.
   await assertWhole(page, [walk.nombre], 'the exercise register');
 

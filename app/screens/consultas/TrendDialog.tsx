@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button1 } from '../../components/Button1';
 import { colorGrayApp, textPurple } from '../../components/colors';
@@ -32,13 +32,16 @@ export function TrendDialog({ trend, onClose }: TrendDialogProps) {
   return (
     <DimmedModal visible={trend !== null} onClose={onClose} label={trend?.title ?? ''}>
       <View accessibilityViewIsModal style={styles.dialog}>
-        <DialogTitle title={trend?.title ?? ''} />
-        {points.length > 0 ? (
-          <TrendChart name={trend?.title ?? ''} points={points} />
-        ) : (
-          <Text style={styles.empty}>No hay valores registrados.</Text>
-        )}
-        <Button1 title="volver" onPress={onClose} loading={false} />
+        {/* Taller than a zoomed window or with large text: it scrolls to "volver". */}
+        <ScrollView contentContainerStyle={styles.content}>
+          <DialogTitle title={trend?.title ?? ''} />
+          {points.length > 0 ? (
+            <TrendChart name={trend?.title ?? ''} points={points} />
+          ) : (
+            <Text style={styles.empty}>No hay valores registrados.</Text>
+          )}
+          <Button1 title="volver" onPress={onClose} loading={false} />
+        </ScrollView>
       </View>
     </DimmedModal>
   );
@@ -65,9 +68,12 @@ const styles = StyleSheet.create({
   dialog: {
     width: '92%',
     maxWidth: 440,
-    padding: 16,
+    maxHeight: '94%',
     borderRadius: 12,
     backgroundColor: 'white',
+  },
+  content: {
+    padding: 16,
   },
   title: {
     textAlign: 'center',

@@ -1,16 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
-import {
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-  type LayoutChangeEvent,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppWindowDimensions } from '../../components/appWindow';
 import { BackButton } from '../../components/BackButton';
 import {
   colorBlackApp,
@@ -37,6 +30,8 @@ export type RegisterLayoutProps = {
 };
 
 const PICTURE_SIZE = 124;
+// The shared header's height with its top margin: the halves share what is under it.
+const HEADER_HEIGHT = 55;
 // The app's gradient, begun on its deeper purple: the panel's small white
 // labels and pickers read at least 4.5:1 on every part of it.
 const PANEL_COLORS = [textPurple, gradientEndColor] as const;
@@ -58,39 +53,38 @@ export function RegisterLayout({
   unit,
   children,
 }: RegisterLayoutProps) {
-  const [halfHeight, setHalfHeight] = useState(0);
-  const onLayout = (event: LayoutChangeEvent) =>
-    setHalfHeight(Math.floor(event.nativeEvent.layout.height / 2));
-  const half = { minHeight: halfHeight };
+  const { height } = useAppWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const half = {
+    minHeight: Math.max(0, Math.floor((height - insets.top - insets.bottom - HEADER_HEIGHT) / 2)),
+  };
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
       <Header title="" leftComponent={<BackButton />} />
-      <View onLayout={onLayout} style={styles.page}>
-        <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
-          <View style={[styles.upper, half]}>
-            <Text accessibilityRole="header" style={styles.title}>
-              {title}
-            </Text>
-            <Text style={styles.subtitle}>{subtitle}</Text>
-            <View style={styles.chart}>{chart}</View>
-          </View>
-          <LinearGradient
-            colors={PANEL_COLORS}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={[styles.panel, half]}
-          >
-            <Text style={styles.figure}>
-              {figure}
-              <Text style={styles.unit}> {unit}</Text>
-            </Text>
-            {children}
-            {/* Last, so that it is drawn over the chart's foot. */}
-            <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors />
-          </LinearGradient>
-        </ScrollView>
-      </View>
+      <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+        <View style={[styles.upper, half]}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+          <View style={styles.chart}>{chart}</View>
+        </View>
+        <LinearGradient
+          colors={PANEL_COLORS}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.panel, half]}
+        >
+          <Text style={styles.figure}>
+            {figure}
+            <Text style={styles.unit}> {unit}</Text>
+          </Text>
+          {children}
+          {/* Last, so that it is drawn over the chart's foot. */}
+          <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors />
+        </LinearGradient>
+      </ScrollView>
     </SafeAreaView>
   );
 }
