@@ -343,6 +343,7 @@ for (const [where, viewport, zoomed] of [
     await screenshot(page, `zoom-trend-${where}`);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
+    await screenshot(page, `zoom-consultas-${where}`);
     // Without a picture the profile shows the image server's folder, which it answers with "not found".
     const folder = `${ORIGIN}/pacientes/uploads/`;
     assert.deepEqual(

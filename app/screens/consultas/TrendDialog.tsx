@@ -18,19 +18,21 @@ export interface TrendChoice {
 }
 
 export type TrendDialogProps = {
+  /** The measure shown; it stays while the dialog closes. */
   trend: TrendChoice | null;
+  visible: boolean;
   onClose: () => void;
 };
 
 /** A line chart of one measure across the consultations, oldest to newest. */
-export function TrendDialog({ trend, onClose }: TrendDialogProps) {
+export function TrendDialog({ trend, visible, onClose }: TrendDialogProps) {
   const points = useMemo(
     () => (trend === null ? [] : measureTrend(trend.rows, trend.column)),
     [trend],
   );
 
   return (
-    <DimmedModal visible={trend !== null} onClose={onClose} label={trend?.title ?? ''}>
+    <DimmedModal visible={visible && trend !== null} onClose={onClose} label={trend?.title ?? ''}>
       <View accessibilityViewIsModal style={styles.dialog}>
         {/* Taller than a zoomed window or with large text: it scrolls to "volver". */}
         <ScrollView contentContainerStyle={styles.content}>
