@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { colorApp, colorGrayApp, colorPurpleApp, colorWhiteApp } from '../../components/colors';
 import { fontRegular } from '../../components/fonts';
@@ -28,18 +28,18 @@ export function WeeklyBarChart({ seriesName, values, left, height }: WeeklyBarCh
   const [option, setOption] = useState<ChartOption>(() =>
     weekOption(seriesName, values, left, isReduced),
   );
-  const shown = useRef({ values, isReduced });
+  const [shown, setShown] = useState({ values, isReduced });
 
-  // One change for whatever changed since the last one. With less motion asked
-  // for, the bars are drawn at their height at once instead of growing.
-  useEffect(() => {
+  // One change for whatever changed since the last render, merged into the
+  // chart. With less motion asked for, the bars are drawn at their height at
+  // once instead of growing.
+  if (shown.values !== values || shown.isReduced !== isReduced) {
     const change: ChartOption = {};
-    if (shown.current.isReduced !== isReduced) change.animation = !isReduced;
-    if (shown.current.values !== values) change.series = [{ data: [...values] }];
-    if (Object.keys(change).length === 0) return;
-    shown.current = { values, isReduced };
+    if (shown.isReduced !== isReduced) change.animation = !isReduced;
+    if (shown.values !== values) change.series = [{ data: [...values] }];
+    setShown({ values, isReduced });
     setOption(change);
-  }, [values, isReduced]);
+  }
 
   return (
     <EChart
