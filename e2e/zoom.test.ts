@@ -96,6 +96,20 @@ function select(page: Page, label: string): Locator {
   return page.getByRole('combobox', { name: label, exact: true });
 }
 
+/** Follows a side-menu entry and waits for its screen, with the menu slid away from it. */
+async function openByMenu(page: Page, entry: string, heading: string): Promise<void> {
+  await openFromMenu(page, entry);
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+  const menuButton = button(page, 'Abrir menú');
+  await eventually('the side menu to close', () =>
+    menuButton.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return top !== null && element.contains(top);
+    }),
+  );
+}
+
 /** Presses Tab until the focus is on `target`, as a person walks down a page. */
 async function tabTo(page: Page, target: Locator, what: string): Promise<void> {
   for (let presses = 0; presses < 60; presses += 1) {
@@ -300,8 +314,9 @@ for (const [where, viewport, zoomed] of [
   test(`the profile and the consultations at 200 % on a ${where}: values and dates whole`, async () => {
     const app = await signInNormal(viewport);
     const { page } = app;
-    await openFromMenu(page, 'perfil');
-    await page.getByRole('heading', { name: 'Perfil', exact: true }).waitFor();
+    await openByMenu(page, 'perfil', 'Perfil');
+    await visibleText(page, AGUSTINA.address).waitFor();
+    await screenshot(page, `perfil-${where}`);
     await page.setViewportSize(zoomed);
     await assertWhole(
       page,
@@ -314,8 +329,7 @@ for (const [where, viewport, zoomed] of [
     await screenshot(page, `zoom-perfil-${where}`);
 
     await page.setViewportSize(viewport);
-    await openFromMenu(page, 'consultas');
-    await page.getByRole('heading', { name: 'Consultas', exact: true }).waitFor();
+    await openByMenu(page, 'consultas', 'Consultas');
     await page.setViewportSize(zoomed);
     await screenshot(page, `zoom-consultas-${where}`);
     await assertWhole(
