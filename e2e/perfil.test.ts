@@ -9,7 +9,9 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import {
+  assertAccessible,
   browserForFile,
+  button,
   eventually,
   fadedIn,
   ORIGIN,
@@ -17,7 +19,7 @@ import {
   visibleText,
   type AppPage,
 } from './harness';
-import { CARLA, openSection, signIn } from './patient';
+import { CARLA, openFromMenu, openSection, signIn, SOFIA } from './patient';
 
 const PICTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), '../app/images/run.png');
 // A patient without a picture is shown the image server's folder address,
@@ -61,6 +63,7 @@ test('a patient without plans, her profile, a new picture and the sign-out', asy
   }
   await visibleText(page, 'Teléfono fijo').waitFor();
   await screenshot(page, 'perfil');
+  await assertAccessible(page, 'the profile');
 
   // A new picture: chosen in the file chooser a second after the dialog closes.
   const avatar = page.getByLabel('foto de perfil', { exact: true }).filter({ visible: true });
@@ -68,6 +71,7 @@ test('a patient without plans, her profile, a new picture and the sign-out', asy
   await avatar.click();
   await fadedIn(visibleText(page, 'Tomar una foto'));
   await screenshot(page, 'perfil-picture-source');
+  await assertAccessible(page, 'the picture-source dialog');
   const uploaded = page.waitForResponse(
     (response) =>
       response.request().method() === 'POST' &&
@@ -105,4 +109,39 @@ test('a patient without plans, her profile, a new picture and the sign-out', asy
   await visibleText(page, 'Hola!').waitFor();
   assert.equal(await email.inputValue(), CARLA.email);
   assert.deepEqual(unexpectedProblems(app), []);
+});
+
+test('the consultations: both tables, and the evolution of a measure in its dialog', async () => {
+  const app = await signIn(file, SOFIA);
+  const { page } = app;
+  await openFromMenu(page, 'consultas');
+  await page.getByRole('heading', { name: 'Consultas', exact: true }).waitFor();
+  const rows = page.getByRole('region', { name: 'filas de datos antropométricos', exact: true });
+  await rows
+    .getByText(/^\d\d\/\d\d\/\d{4}$/)
+    .first()
+    .waitFor();
+  await screenshot(page, 'consultas');
+  await assertAccessible(page, 'the consultations');
+
+  // A measure's title is a button; its dialog is named after it and holds the focus.
+  const weight = button(page, 'Peso (Kg)');
+  await weight.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Peso (Kg)', exact: true });
+  await fadedIn(dialog);
+  await dialog
+    .getByRole('img', { name: /^Peso \(Kg\)\. / })
+    .locator('svg')
+    .waitFor();
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.textContent),
+    'Peso (Kg)',
+    "the focus starts on the dialog's title",
+  );
+  await screenshot(page, 'consultas-trend');
+  await assertAccessible(page, 'the trend dialog');
+  await button(page, 'volver').click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.deepEqual(app.problems, []);
 });

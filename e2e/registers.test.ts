@@ -9,6 +9,7 @@ import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
 
 import {
+  assertAccessible,
   assertNoProblems,
   browserForFile,
   button,
@@ -151,6 +152,7 @@ test("last night's sleep: saved as it is picked, shown on today's bar, kept afte
     .getAttribute('aria-label');
   assert.match(label ?? '', new RegExp(`${WEEK_DAYS[todayIndex()]} 8.16`));
   await screenshot(page, 'sleep');
+  await assertAccessible(page, 'the sleep register');
 
   // After a reload the register shows the stored night: its plain length, and the pickers.
   await reload(page, 'Sueño');
@@ -238,6 +240,7 @@ test('two exercises more: their calories, the saved list after a reload, and the
   await figureShows(page, 'calorías', String(total));
   await todaysBarShows(page, /^Ejercicio de la semana/, total);
   await screenshot(page, 'exercise');
+  await assertAccessible(page, 'the exercise register');
 
   // After a reload: the saved rows, their total and the bar.
   await reload(page, 'Ejercicio');

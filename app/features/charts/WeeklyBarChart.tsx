@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { colorApp, colorGrayApp, colorPurpleApp, colorWhiteApp } from '../../components/colors';
 import { fontRegular } from '../../components/fonts';
+import { useReducedMotion } from '../../components/useReducedMotion';
 import { EChart, type ChartOption } from '../../platform/chart/EChart';
 
 /** Monday to Sunday, as the week's categories read. */
@@ -23,14 +24,22 @@ export interface WeeklyBarChartProps {
  * of bar values is handed to the chart as a change, merged into what it shows.
  */
 export function WeeklyBarChart({ seriesName, values, left, height }: WeeklyBarChartProps) {
-  const [option, setOption] = useState<ChartOption>(() => weekOption(seriesName, values, left));
-  const shownValues = useRef(values);
+  const isReduced = useReducedMotion();
+  const [option, setOption] = useState<ChartOption>(() =>
+    weekOption(seriesName, values, left, isReduced),
+  );
+  const [shown, setShown] = useState({ values, isReduced });
 
-  useEffect(() => {
-    if (shownValues.current === values) return;
-    shownValues.current = values;
-    setOption({ series: [{ data: [...values] }] });
-  }, [values]);
+  // One change for whatever changed since the last render, merged into the
+  // chart. With less motion asked for, the bars are drawn at their height at
+  // once instead of growing.
+  if (shown.values !== values || shown.isReduced !== isReduced) {
+    const change: ChartOption = {};
+    if (shown.isReduced !== isReduced) change.animation = !isReduced;
+    if (shown.values !== values) change.series = [{ data: [...values] }];
+    setShown({ values, isReduced });
+    setOption(change);
+  }
 
   return (
     <EChart
@@ -45,8 +54,14 @@ export function WeeklyBarChart({ seriesName, values, left, height }: WeeklyBarCh
 
 const axisText = { fontFamily: fontRegular, fontSize: 11, color: colorGrayApp };
 
-function weekOption(seriesName: string, values: readonly number[], left?: number): ChartOption {
+function weekOption(
+  seriesName: string,
+  values: readonly number[],
+  left: number | undefined,
+  isReduced: boolean,
+): ChartOption {
   return {
+    animation: !isReduced,
     // The bars are the whole message: nothing reacts to a touch or the pointer.
     silent: true,
     textStyle: { fontFamily: fontRegular },

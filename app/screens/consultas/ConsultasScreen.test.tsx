@@ -2,6 +2,7 @@ import './mockConsultasEdges.testkit';
 
 import { fireEvent, render, screen, act } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
+import { AccessibilityInfo } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { answer, answerPending, events, resetFakes } from '../../fakes.testkit';
@@ -101,4 +102,26 @@ test('a measure\'s title opens its evolution across the consultations, and "volv
   ).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'volver' }));
   expect(screen.queryByRole('image')).toBeNull();
+});
+
+test('the trend dialog is named after its measure, and the focus starts on its title', async () => {
+  const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  answer(load, { json: [april, march] });
+  await show();
+  fireEvent.press(screen.getByRole('button', { name: 'Cintura (cm)' }));
+  expect(screen.getByRole('header', { name: 'Cintura (cm)' })).toBeTruthy();
+  expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
+  const named = screen.getAllByLabelText('Cintura (cm)', { exact: true });
+  expect(named.map((element) => element.props.role)).toContain('dialog');
+  expect(screen.getByText('No hay valores registrados.')).toBeTruthy();
+});
+
+test('both tables scroll in areas named after them, which the keyboard can reach', async () => {
+  answer(load, { json: [april, march] });
+  await show();
+  for (const title of ['datos antropométricos', 'medidas corporales']) {
+    for (const area of [`tabla de ${title}`, `filas de ${title}`]) {
+      expect(screen.getByLabelText(area).props.focusable).toBe(true);
+    }
+  }
 });

@@ -26,7 +26,9 @@ export function ConsultasScreen() {
   const consultasAntr = useAppSelector((state) => state.consultas.consultasAntr);
   const consultasMedCor = useAppSelector((state) => state.consultas.consultasMedCor);
   const [isLoading, setIsLoading] = useState(true);
+  // The last measure chosen stays in the dialog while it fades out.
   const [trend, setTrend] = useState<TrendChoice | null>(null);
+  const [isTrendShown, setTrendShown] = useState(false);
 
   useEffect(() => {
     let isShown = true;
@@ -47,8 +49,10 @@ export function ConsultasScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const openTrend = (headers: readonly string[], rows: TableRow[]) => (column: number) =>
+  const openTrend = (headers: readonly string[], rows: TableRow[]) => (column: number) => {
     setTrend({ title: headers[column], rows, column });
+    setTrendShown(true);
+  };
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
@@ -68,7 +72,7 @@ export function ConsultasScreen() {
           onMeasurePress={openTrend(consultasMedCorHeaders, consultasMedCor)}
         />
       </View>
-      <TrendDialog trend={trend} onClose={() => setTrend(null)} />
+      <TrendDialog trend={trend} visible={isTrendShown} onClose={() => setTrendShown(false)} />
     </SafeAreaView>
   );
 }

@@ -9,7 +9,8 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { colorApp } from '../../components/colors';
+import { useAppWindowDimensions } from '../../components/appWindow';
+import { textGrayLight, textPurple } from '../../components/colors';
 import { fontMedium, fontRegular } from '../../components/fonts';
 import type { TableRow } from '../../lib/consultationTables';
 import {
@@ -40,10 +41,17 @@ export function ConsultationTable({
   rows,
   onMeasurePress,
 }: ConsultationTableProps) {
-  const width = headers.length * COLUMN_WIDTH;
+  // Large text widens the columns, so that a date or a figure stays whole.
+  const { fontScale } = useAppWindowDimensions();
+  const scale = Math.max(1, fontScale);
+  const columnWidth = COLUMN_WIDTH * scale;
+  const width = headers.length * columnWidth;
+  const cellWidth = { width: columnWidth };
   const renderItem = useCallback<ListRenderItem<TableRow>>(
-    ({ item, index }) => <Row cells={item} isValueRow={index % 2 === 0} />,
-    [],
+    ({ item, index }) => (
+      <Row cells={item} isValueRow={index % 2 === 0} width={columnWidth} scale={scale} />
+    ),
+    [columnWidth, scale],
   );
 
   return (
@@ -51,12 +59,20 @@ export function ConsultationTable({
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
-      <ScrollView horizontal style={styles.sideways} contentContainerStyle={styles.sidewaysContent}>
+      {/* Both scrolling areas are stops of the keyboard, whose arrows scroll them. */}
+      <ScrollView
+        horizontal
+        focusable
+        role="region"
+        accessibilityLabel={`tabla de ${title}`}
+        style={styles.sideways}
+        contentContainerStyle={styles.sidewaysContent}
+      >
         <View style={[styles.table, { width }]}>
           <View style={styles.headerRow}>
             {headers.map((header, column) =>
               column === 0 ? (
-                <Text key={header} style={[styles.cell, styles.headerText]}>
+                <Text key={header} style={[styles.cell, cellWidth, styles.headerText]}>
                   {header}
                 </Text>
               ) : (
@@ -66,9 +82,11 @@ export function ConsultationTable({
                   accessibilityLabel={header}
                   accessibilityHint="Muestra la evolución en un gráfico"
                   onPress={() => onMeasurePress(column)}
-                  style={styles.headerButton}
+                  style={[styles.headerButton, cellWidth]}
                 >
-                  <Text style={[styles.cell, styles.headerText, styles.measureText]}>{header}</Text>
+                  <Text style={[styles.cell, cellWidth, styles.headerText, styles.measureText]}>
+                    {header}
+                  </Text>
                 </Pressable>
               ),
             )}
@@ -77,7 +95,11 @@ export function ConsultationTable({
             data={rows}
             renderItem={renderItem}
             keyExtractor={rowKey}
-            getItemLayout={itemLayout}
+            focusable
+            role="region"
+            accessibilityLabel={`filas de ${title}`}
+            // Rows keep their fixed heights only at the normal text size.
+            getItemLayout={scale === 1 ? itemLayout : undefined}
             initialNumToRender={24}
             windowSize={7}
             style={styles.rows}
@@ -96,14 +118,21 @@ const itemLayout = (_rows: ArrayLike<TableRow> | null | undefined, index: number
   index,
 });
 
-const Row = memo(function Row({ cells, isValueRow }: { cells: TableRow; isValueRow: boolean }) {
+interface RowProps {
+  cells: TableRow;
+  isValueRow: boolean;
+  width: number;
+  scale: number;
+}
+
+const Row = memo(function Row({ cells, isValueRow, width, scale }: RowProps) {
+  const height = (isValueRow ? VALUE_ROW_HEIGHT : CHANGE_ROW_HEIGHT) * scale;
   return (
-    <View style={isValueRow ? styles.valueRow : styles.changeRow}>
+    <View style={[isValueRow ? styles.valueRow : styles.changeRow, { minHeight: height }]}>
       {cells.map((cell, column) => (
         <Text
           key={column}
-          numberOfLines={1}
-          style={[styles.cell, isValueRow ? styles.valueText : styles.changeText]}
+          style={[styles.cell, { width }, isValueRow ? styles.valueText : styles.changeText]}
         >
           {cellText(cell)}
         </Text>
@@ -121,7 +150,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: fontMedium,
     fontSize: 16,
-    color: colorApp,
+    color: textPurple,
     marginBottom: 6,
   },
   sideways: {
@@ -136,14 +165,12 @@ const styles = StyleSheet.create({
   headerRow: {
     flexDirection: 'row',
     minHeight: VALUE_ROW_HEIGHT,
-    backgroundColor: colorApp,
+    backgroundColor: textPurple,
   },
   headerButton: {
-    width: COLUMN_WIDTH,
     justifyContent: 'center',
   },
   cell: {
-    width: COLUMN_WIDTH,
     textAlign: 'center',
     fontFamily: fontRegular,
     fontSize: 12,
@@ -162,19 +189,17 @@ const styles = StyleSheet.create({
   valueRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: VALUE_ROW_HEIGHT,
     backgroundColor: 'rgba(179, 61, 242, 0.07)',
   },
   changeRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: CHANGE_ROW_HEIGHT,
   },
   valueText: {
     color: 'black',
   },
   changeText: {
-    color: '#999999',
+    color: textGrayLight,
     fontSize: 11,
   },
 });

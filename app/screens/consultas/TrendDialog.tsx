@@ -1,12 +1,13 @@
-import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button1 } from '../../components/Button1';
-import { colorApp, colorGrayApp } from '../../components/colors';
+import { colorGrayApp, textPurple } from '../../components/colors';
 import { DimmedModal } from '../../components/DimmedModal';
 import { fontMedium, fontRegular } from '../../components/fonts';
 import type { TableRow } from '../../lib/consultationTables';
 import { measureTrend } from './measureTrend';
+import { moveFocusTo } from './moveFocusTo';
 import { TrendChart } from './TrendChart';
 
 /** The measure whose evolution the dialog shows: its column in one of the tables. */
@@ -17,31 +18,51 @@ export interface TrendChoice {
 }
 
 export type TrendDialogProps = {
+  /** The measure shown; it stays while the dialog closes. */
   trend: TrendChoice | null;
+  visible: boolean;
   onClose: () => void;
 };
 
 /** A line chart of one measure across the consultations, oldest to newest. */
-export function TrendDialog({ trend, onClose }: TrendDialogProps) {
+export function TrendDialog({ trend, visible, onClose }: TrendDialogProps) {
   const points = useMemo(
     () => (trend === null ? [] : measureTrend(trend.rows, trend.column)),
     [trend],
   );
 
   return (
-    <DimmedModal visible={trend !== null} onClose={onClose} label={trend?.title ?? ''}>
+    <DimmedModal visible={visible && trend !== null} onClose={onClose} label={trend?.title ?? ''}>
       <View accessibilityViewIsModal style={styles.dialog}>
-        <Text accessibilityRole="header" style={styles.title}>
-          {trend?.title}
-        </Text>
-        {points.length > 0 ? (
-          <TrendChart name={trend?.title ?? ''} points={points} />
-        ) : (
-          <Text style={styles.empty}>No hay valores registrados.</Text>
-        )}
-        <Button1 title="volver" onPress={onClose} loading={false} />
+        {/* Taller than a zoomed window or with large text: it scrolls to "volver". */}
+        <ScrollView contentContainerStyle={styles.content}>
+          <DialogTitle title={trend?.title ?? ''} />
+          {points.length > 0 ? (
+            <TrendChart name={trend?.title ?? ''} points={points} />
+          ) : (
+            <Text style={styles.empty}>No hay valores registrados.</Text>
+          )}
+          <Button1 title="volver" onPress={onClose} loading={false} />
+        </ScrollView>
       </View>
     </DimmedModal>
+  );
+}
+
+/**
+ * The dialog's title, where the focus starts when the dialog opens: a screen
+ * reader reads what the chart is of, and Tab goes on to its controls.
+ */
+function DialogTitle({ title }: { title: string }) {
+  const ref = useRef<Text>(null);
+  // Mounted with the dialog's content, before the dialog looks for a first stop.
+  useEffect(() => {
+    if (ref.current !== null) moveFocusTo(ref.current);
+  }, []);
+  return (
+    <Text ref={ref} accessibilityRole="header" style={styles.title}>
+      {title}
+    </Text>
   );
 }
 
@@ -49,15 +70,18 @@ const styles = StyleSheet.create({
   dialog: {
     width: '92%',
     maxWidth: 440,
-    padding: 16,
+    maxHeight: '94%',
     borderRadius: 12,
     backgroundColor: 'white',
+  },
+  content: {
+    padding: 16,
   },
   title: {
     textAlign: 'center',
     fontFamily: fontMedium,
     fontSize: 16,
-    color: colorApp,
+    color: textPurple,
   },
   empty: {
     marginVertical: 40,

@@ -1,5 +1,5 @@
 import type { ChartOption } from '../../platform/chart/EChart';
-import { colorApp, colorGrayApp } from '../../components/colors';
+import { colorApp, colorGrayApp, textPurple } from '../../components/colors';
 import type { TrendPoint } from './measureTrend';
 
 /** A line through the measure's values, oldest first, with the dates under the points. */
@@ -25,7 +25,7 @@ export function trendChartOption(name: string, points: readonly TrendPoint[]): C
         symbolSize: 8,
         lineStyle: { color: colorApp, width: 2 },
         itemStyle: { color: colorApp },
-        label: { show: true, position: 'top', fontSize: 10 },
+        label: { show: true, position: 'top', fontSize: 10, color: textPurple },
         animation: false,
       },
     ],

@@ -157,7 +157,7 @@ describe('changing the picture', () => {
   test('the dialog closes from outside without opening a picker', async () => {
     await renderPerfil();
     fireEvent.press(screen.getByLabelText('foto de perfil'));
-    fireEvent.press(screen.getByLabelText('cerrar'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByText('Tomar una foto')).toBeNull();
   });
 });

@@ -10,7 +10,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colorApp, colorGrayApp, colorPurpleApp, headerBarColor } from '../../components/colors';
+import { useAppWindowDimensions } from '../../components/appWindow';
+import {
+  colorApp,
+  colorGrayApp,
+  colorPurpleApp,
+  headerBarColor,
+  textRed,
+} from '../../components/colors';
 import { fontMedium, fontRegular, fontSemiBold } from '../../components/fonts';
 import { Header } from '../../components/Header';
 import { pickPictureAfterDialog } from '../../features/photos/pickPicture';
@@ -22,6 +29,8 @@ import type { PictureRecord, PictureSource } from '../../platform/imagePicker';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { convertDate, genderText } from './profileValues';
 import { UserAvatar } from './UserAvatar';
+
+const ROOMY_WIDTH = 360;
 
 /** The patient's personal data as the store holds it, the picture change and the sign-out. */
 export function PerfilScreen({ navigation }: DrawerRouteScreenProps<'Perfil'>) {
@@ -56,6 +65,10 @@ export function PerfilScreen({ navigation }: DrawerRouteScreenProps<'Perfil'>) {
     const picture = await pickPictureAfterDialog(source);
     if (picture !== null && isMounted.current) await saveImage(picture);
   };
+
+  // In a narrow window or with large text a value goes under its title, whole.
+  const { width, fontScale } = useAppWindowDimensions();
+  const isCramped = width / Math.max(1, fontScale) < ROOMY_WIDTH;
 
   const logout = () => void signOut({ dispatch, openAuth: () => navigation.navigate('Auth') });
 
@@ -97,11 +110,9 @@ export function PerfilScreen({ navigation }: DrawerRouteScreenProps<'Perfil'>) {
           </Text>
           <View style={styles.rows}>
             {rows.map(([title, value]) => (
-              <View key={title} style={styles.row}>
+              <View key={title} style={[styles.row, isCramped && styles.crampedRow]}>
                 <Text style={styles.rowTitle}>{title}</Text>
-                <Text numberOfLines={1} style={styles.rowValue}>
-                  {value}
-                </Text>
+                <Text style={[styles.rowValue, isCramped && styles.crampedValue]}>{value}</Text>
               </View>
             ))}
           </View>
@@ -156,14 +167,20 @@ const styles = StyleSheet.create({
     borderTopColor: '#E0E0E1',
   },
   row: {
-    height: 50,
+    minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
+    paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: '#E0E0E1',
   },
+  crampedRow: {
+    flexDirection: 'column',
+    alignItems: 'stretch',
+  },
   rowTitle: {
+    flexShrink: 0,
     fontFamily: fontMedium,
     fontSize: 15,
     color: colorGrayApp,
@@ -176,6 +193,12 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colorGrayApp,
   },
+  crampedValue: {
+    flex: 0,
+    marginLeft: 0,
+    marginTop: 2,
+    textAlign: 'left',
+  },
   logout: {
     alignSelf: 'center',
     marginTop: 24,
@@ -185,6 +208,6 @@ const styles = StyleSheet.create({
   logoutText: {
     fontFamily: fontMedium,
     fontSize: 16,
-    color: '#FB6B7B',
+    color: textRed,
   },
 });

@@ -1,6 +1,7 @@
 import './mockRegisterEdges.testkit';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { choose, isEnabled, itemsOf, shownIn } from '../../components/selectField.testkit';
 import {
@@ -349,5 +350,32 @@ describe('the weekly chart', () => {
     answerPending(all, days({ fecha: TODAY, actividades: [{ calorias: 441 }] }));
     await settle();
     expect(shownBars()).toEqual([0, 0, 0, 0, 441, 0, 0]);
+  });
+});
+
+describe('with large text', () => {
+  const normal = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: normal, screen: normal })));
+
+  // The picker cuts a long name to its width; with large text the name is
+  // written out whole under it, and the row's duration goes under the exercise.
+  test.each([
+    ['the normal text size', 1, 1],
+    ['the largest text size', 2, 2],
+  ])('at %s the chosen name is shown %d time(s)', async (_size, fontScale, times) => {
+    const phone = { ...normal, width: 390, height: 844 };
+    act(() => Dimensions.set({ window: { ...phone, fontScale }, screen: phone }));
+    await showExercise({
+      types: { json: [{ id: 1, nombre: 'Caminar, ritmo moderado (5 km/h)', MET: 3.5 }] },
+      today: activities([{ id: 1, duracion: '00:30', calorias: 107 }]),
+    });
+    expect(
+      screen
+        .getAllByText('Caminar, ritmo moderado (5 km/h)', { includeHiddenElements: true })
+        .map((text) => text.props.children),
+    ).toEqual(Array(times).fill('Caminar, ritmo moderado (5 km/h)'));
+    // Either way each part keeps its title.
+    expect(screen.getAllByText('Hice')).toHaveLength(1);
+    expect(screen.getAllByText('Durante')).toHaveLength(1);
   });
 });

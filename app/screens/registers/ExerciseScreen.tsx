@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import {
   getEjercicioDia,
@@ -8,6 +8,7 @@ import {
   getTiposEjercicio,
   postEjercicio,
 } from '../../api';
+import { useAppWindowDimensions } from '../../components/appWindow';
 import { Icon } from '../../components/Icon';
 import { SelectField } from '../../components/SelectField';
 import { fontMedium } from '../../components/fonts';
@@ -28,11 +29,16 @@ import {
 } from './exerciseRules';
 import { MINUTE_ITEMS, numberItems, pickerValue } from './pickerItems';
 import { RegisterLayout } from './RegisterLayout';
+import { useFocusKeptWhileBusy } from './useFocusKeptWhileBusy';
 import { weekBars, weekOf } from './week';
 
 const runCircle = require('../../images/run-circle.png');
 
 const HOUR_ITEMS = numberItems(0, 5);
+// Narrower than this (in points of text: a zoomed browser, a phone's large
+// text) a row puts its duration under the exercise, whose name is written out
+// in full under its picker, which would cut it.
+const ROOMY_WIDTH = 360;
 const NO_BARS = [0, 0, 0, 0, 0, 0, 0];
 
 export const NO_WEIGHT_TEXT =
@@ -163,6 +169,11 @@ export function ExerciseScreen() {
 
   const typeItems = types.map((type) => ({ label: type.nombre, value: String(type.id) }));
   const isEnabled = savesUnderWay === 0;
+  useFocusKeptWhileBusy(!isEnabled);
+  const { width, fontScale } = useAppWindowDimensions();
+  const isCramped = width / Math.max(1, fontScale) < ROOMY_WIDTH;
+  const nameOf = (exercise: number | null) =>
+    types.find((type) => type.id === exercise)?.nombre ?? null;
 
   return (
     <RegisterLayout
@@ -173,15 +184,19 @@ export function ExerciseScreen() {
       figure={calories}
       unit="calorías"
     >
-      <View style={styles.labels}>
-        <Text style={[styles.label, styles.exercise]}>Hice</Text>
-        <Text style={[styles.label, styles.during]}>Durante</Text>
-      </View>
-      <ScrollView style={styles.rows} contentContainerStyle={styles.rowsContent}>
-        {rows.map((row, index) => {
-          const name = `ejercicio ${index + 1}`;
-          return (
-            <View key={row.key} style={styles.row}>
+      {isCramped ? null : (
+        <View style={styles.labels}>
+          <Text style={[styles.label, styles.exercise]}>Hice</Text>
+          <Text style={[styles.label, styles.during]}>Durante</Text>
+        </View>
+      )}
+      {rows.map((row, index) => {
+        const name = `ejercicio ${index + 1}`;
+        const chosen = nameOf(row.exercise);
+        return (
+          <View key={row.key} style={[styles.row, isCramped && styles.crampedRow]}>
+            <View style={isCramped ? styles.crampedPart : styles.exercise}>
+              {isCramped ? <Text style={styles.label}>Hice</Text> : null}
               <SelectField
                 items={typeItems}
                 value={pickerValue(row.exercise)}
@@ -189,9 +204,17 @@ export function ExerciseScreen() {
                 onChange={(value) => changeRow(row.key, { exercise: Number(value) })}
                 accessibilityLabel={`Ejercicio ${index + 1}`}
                 enabled={isEnabled}
-                style={styles.exercise}
               />
-              <View style={styles.during}>
+              {isCramped && chosen !== null ? (
+                // The picker already tells its choice to screen readers.
+                <Text aria-hidden importantForAccessibility="no" style={styles.chosen}>
+                  {chosen}
+                </Text>
+              ) : null}
+            </View>
+            <View style={isCramped ? styles.crampedPart : styles.during}>
+              {isCramped ? <Text style={styles.label}>Durante</Text> : null}
+              <View style={styles.duration}>
                 <SelectField
                   items={HOUR_ITEMS}
                   value={pickerValue(row.hours)}
@@ -222,9 +245,9 @@ export function ExerciseScreen() {
                 )}
               </View>
             </View>
-          );
-        })}
-      </ScrollView>
+          </View>
+        );
+      })}
     </RegisterLayout>
   );
 }
@@ -268,16 +291,19 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     color: '#FFFFFF',
   },
-  rows: {
-    flex: 1,
-  },
-  rowsContent: {
-    paddingBottom: 12,
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     marginBottom: 8,
+  },
+  crampedRow: {
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    marginTop: 10,
+    marginBottom: 14,
+  },
+  crampedPart: {
+    marginBottom: 6,
   },
   exercise: {
     flex: 1,
@@ -285,8 +311,16 @@ const styles = StyleSheet.create({
   },
   during: {
     flex: 1,
+  },
+  duration: {
     flexDirection: 'row',
     alignItems: 'center',
+  },
+  chosen: {
+    marginTop: 4,
+    fontFamily: fontMedium,
+    fontSize: 14,
+    color: '#FFFFFF',
   },
   number: {
     flex: 1,

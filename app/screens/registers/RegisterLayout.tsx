@@ -1,14 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppWindowDimensions } from '../../components/appWindow';
 import { BackButton } from '../../components/BackButton';
 import {
-  appGradientColors,
   colorBlackApp,
   colorGrayApp,
+  gradientEndColor,
   headerBarColor,
+  textPurple,
 } from '../../components/colors';
 import { fontBold, fontRegular } from '../../components/fonts';
 import { Header } from '../../components/Header';
@@ -28,8 +30,20 @@ export type RegisterLayoutProps = {
 };
 
 const PICTURE_SIZE = 124;
+// The shared header's height with its top margin: the halves share what is under it.
+const HEADER_HEIGHT = 55;
+// The app's gradient, begun on its deeper purple: the panel's small white
+// labels and pickers read at least 4.5:1 on every part of it.
+const PANEL_COLORS = [textPurple, gradientEndColor] as const;
+// Below this the bars cannot be read: the page scrolls instead.
+const CHART_MIN_HEIGHT = 220;
 
-/** The two registers' page: a header, the week above, the day below on a gradient panel. */
+/**
+ * The two registers' page: a header, the week above, the day below on a
+ * gradient panel. Each half takes at least half of the screen and grows with
+ * what it holds (large text, a zoomed browser, many exercises): the page then
+ * scrolls, so that every picker stays on the panel and within reach.
+ */
 export function RegisterLayout({
   title,
   subtitle,
@@ -39,36 +53,38 @@ export function RegisterLayout({
   unit,
   children,
 }: RegisterLayoutProps) {
+  const { height } = useAppWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const half = {
+    minHeight: Math.max(0, Math.floor((height - insets.top - insets.bottom - HEADER_HEIGHT) / 2)),
+  };
+
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
       <Header title="" leftComponent={<BackButton />} />
-      <View style={styles.halves}>
-        {/* Vertical paddings stay inside the halves: on a half itself they would make it taller. */}
-        <View style={styles.half}>
-          <View style={styles.upper}>
-            <Text accessibilityRole="header" style={styles.title}>
-              {title}
-            </Text>
-            <Text style={styles.subtitle}>{subtitle}</Text>
-            <View style={styles.chart}>{chart}</View>
-          </View>
+      <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+        <View style={[styles.upper, half]}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+          <View style={styles.chart}>{chart}</View>
         </View>
         <LinearGradient
-          colors={appGradientColors}
+          colors={PANEL_COLORS}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
-          style={[styles.half, styles.panel]}
+          style={[styles.panel, half]}
         >
-          <View style={styles.lower}>
-            <Text style={styles.figure}>
-              {figure}
-              <Text style={styles.unit}> {unit}</Text>
-            </Text>
-            {children}
-          </View>
+          <Text style={styles.figure}>
+            {figure}
+            <Text style={styles.unit}> {unit}</Text>
+          </Text>
+          {children}
+          {/* Last, so that it is drawn over the chart's foot. */}
+          <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors />
         </LinearGradient>
-        <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors />
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -78,14 +94,13 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: headerBarColor,
   },
-  halves: {
+  page: {
     flex: 1,
   },
-  half: {
-    flex: 1,
+  pageContent: {
+    flexGrow: 1,
   },
   upper: {
-    flex: 1,
     paddingTop: 4,
     paddingHorizontal: 16,
   },
@@ -104,15 +119,15 @@ const styles = StyleSheet.create({
   },
   chart: {
     flex: 1,
+    minHeight: CHART_MIN_HEIGHT,
   },
   panel: {
-    borderTopLeftRadius: 40,
-    borderTopRightRadius: 40,
-  },
-  lower: {
-    flex: 1,
+    flexGrow: 1,
     paddingTop: PICTURE_SIZE / 2 + 16,
     paddingHorizontal: 20,
+    paddingBottom: 16,
+    borderTopLeftRadius: 40,
+    borderTopRightRadius: 40,
   },
   figure: {
     textAlign: 'center',
@@ -127,11 +142,10 @@ const styles = StyleSheet.create({
   },
   picture: {
     position: 'absolute',
-    top: '50%',
+    top: -PICTURE_SIZE / 2,
     left: '50%',
     width: PICTURE_SIZE,
     height: PICTURE_SIZE,
-    marginTop: -PICTURE_SIZE / 2,
     marginLeft: -PICTURE_SIZE / 2,
   },
 });

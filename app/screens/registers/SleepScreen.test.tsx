@@ -1,6 +1,7 @@
 import './mockRegisterEdges.testkit';
 
 import { fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { choose, itemsOf, shownIn } from '../../components/selectField.testkit';
 import {
@@ -11,7 +12,7 @@ import {
   resetFakes,
   type FakeReply,
 } from '../../fakes.testkit';
-import { resetChartFake, shownBars } from '../../platform/chart/chart.testkit';
+import { chartOptions, resetChartFake, shownBars } from '../../platform/chart/chart.testkit';
 import { NOW, renderRegister, settle, TODAY, WEEK } from './renderRegister.testkit';
 import { SleepScreen } from './SleepScreen';
 
@@ -278,4 +279,19 @@ describe('saving the night', () => {
     await settle();
     expect(shownBars()).toEqual([0, 0, 0, 0, 8.31, 0, 0]);
   });
+});
+
+test.each([
+  ['no preference', true, false],
+  ['less motion', false, true],
+])('with %s asked for, the bars are animated: %s', async (_setting, isAnimated, isReduced) => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(isReduced);
+  await showSleep({ all: nights(night(WEEK[0], 7.3)) });
+  expect(shownBars()).toEqual([7.3, 0, 0, 0, 0, 0, 0]);
+  // What the chart was told last about moving, as ECharts merges it.
+  const animation = chartOptions
+    .map((option) => option.animation)
+    .filter((value) => value !== undefined)
+    .at(-1);
+  expect(animation).toBe(isAnimated);
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getSuenoDia, getSuenoTodos, postSueno } from '../../api';
+import { useAppWindowDimensions } from '../../components/appWindow';
 import { SelectField } from '../../components/SelectField';
 import type { SelectItem } from '../../components/selectItems';
 import { fontMedium } from '../../components/fonts';
@@ -32,6 +33,8 @@ const HALF_ITEMS: SelectItem[] = [
   { label: 'PM', value: 'PM' },
 ];
 const NO_BARS = [0, 0, 0, 0, 0, 0, 0];
+// The three pickers of a time need about this much room.
+const COLUMN_BASIS = 150;
 
 interface Times {
   desde: PickedTime;
@@ -149,8 +152,10 @@ function TimePickers({
   time: PickedTime;
   onChange: (change: Partial<PickedTime>) => void;
 }) {
+  // Larger text needs wider pickers: the two times go one above the other sooner.
+  const { fontScale } = useAppWindowDimensions();
   return (
-    <View style={styles.column}>
+    <View style={[styles.column, { flexBasis: COLUMN_BASIS * Math.max(1, fontScale) }]}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.time}>
         <SelectField
@@ -184,14 +189,17 @@ function TimePickers({
 }
 
 const styles = StyleSheet.create({
+  // Side by side where both fit; one above the other in a narrow window or with large text.
   columns: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     marginTop: 16,
   },
   column: {
-    flex: 1,
+    flexGrow: 1,
     marginHorizontal: 4,
+    marginBottom: 12,
   },
   label: {
     marginBottom: 6,
