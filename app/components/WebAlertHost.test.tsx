@@ -6,13 +6,14 @@ import { WebAlertHost } from './WebAlertHost';
 describe('showAlert on web', () => {
   test('draws nothing until an alert is raised', () => {
     render(<WebAlertHost />);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   test('shows title and message, and OK closes it', () => {
     render(<WebAlertHost />);
     act(() => showAlert('Error', 'Usuario no encontrado'));
-    expect(screen.getByText('Error')).toBeOnTheScreen();
+    expect(screen.getByRole('alertdialog')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Error' })).toBeOnTheScreen();
     expect(screen.getByText('Usuario no encontrado')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Error')).toBeNull();
@@ -29,6 +30,6 @@ describe('showAlert on web', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByText('Segundo')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });
