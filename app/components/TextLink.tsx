@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { SpaceActivates } from './SpaceActivates';
+import { linkKeys } from './linkKeys';
 
 export type TextLinkProps = {
   /** The text shown, which is also the link's name unless `accessibilityLabel` says more. */
@@ -32,25 +32,18 @@ function currentMark(isCurrent: boolean): PressableProps {
  * A text that acts when tapped, clicked, or pressed from the keyboard with
  * Enter or Space: a Tab stop with the role of a link, as wide as its text.
  */
-export function TextLink({
-  title,
-  onPress,
-  style,
-  accessibilityLabel,
-  isCurrent,
-}: TextLinkProps) {
+export function TextLink({ title, onPress, style, accessibilityLabel, isCurrent }: TextLinkProps) {
   return (
-    <SpaceActivates onPress={onPress}>
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel={accessibilityLabel}
-        {...(isCurrent === undefined ? undefined : currentMark(isCurrent))}
-        onPress={onPress}
-        style={styles.link}
-      >
-        <Text style={style}>{title}</Text>
-      </Pressable>
-    </SpaceActivates>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={accessibilityLabel}
+      {...(isCurrent === undefined ? undefined : currentMark(isCurrent))}
+      onPress={onPress}
+      {...linkKeys(onPress)}
+      style={styles.link}
+    >
+      <Text style={style}>{title}</Text>
+    </Pressable>
   );
 }
 

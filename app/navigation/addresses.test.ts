@@ -131,5 +131,6 @@ test('every screen that has an address has a Spanish tab title of its own', () =
     ...Object.keys(drawerPaths),
     ...Object.keys(appStackPaths),
   ];
-  for (const name of screens) expect(tabTitle(name)).toMatch(/^[A-ZÁÉÍÓÚÑ¿][a-záéíóúñ ]+ · nuVelo$/);
+  for (const name of screens)
+    expect(tabTitle(name)).toMatch(/^[A-ZÁÉÍÓÚÑ¿][a-záéíóúñ ]+ · nuVelo$/);
 });

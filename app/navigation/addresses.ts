@@ -166,9 +166,7 @@ export function addressOf(state: Parameters<typeof getPathFromState>[0]): string
 }
 
 type ScreenName =
-  | keyof AuthStackParamList
-  | keyof DrawerParamList
-  | Exclude<keyof AppStackParamList, 'Drawer'>;
+  keyof AuthStackParamList | keyof DrawerParamList | Exclude<keyof AppStackParamList, 'Drawer'>;
 
 /**
  * What the browser tab says of each screen, in words a patient would use:
@@ -202,8 +200,9 @@ export const tabTitles: Readonly<Record<ScreenName, string>> = {
 
 /** The browser tab's title: the screen's own, before the app's name; the start-up screen's is the app's name. */
 export function tabTitle(routeName: string | undefined): string {
-  const title = routeName !== undefined && Object.hasOwn(tabTitles, routeName)
-    ? tabTitles[routeName as ScreenName]
-    : undefined;
+  const title =
+    routeName !== undefined && Object.hasOwn(tabTitles, routeName)
+      ? tabTitles[routeName as ScreenName]
+      : undefined;
   return title === undefined ? 'nuVelo' : `${title} · nuVelo`;
 }
