@@ -229,6 +229,25 @@ test('a patient signs in, adds water, goes through the side menu and writes to t
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor();
 
+  // A dialog opened from the keyboard: the focus inside, Tab going round, Escape, the focus back.
+  const photo = button(page, 'Fotografía lo que comes');
+  await tabTo(page, photo);
+  await page.keyboard.press('Enter');
+  const source = page.getByRole('dialog', { name: 'Agregar una foto' });
+  await eventually('the focus in the photo dialog', async () => hasFocus(source));
+  const stops: string[] = [];
+  for (let presses = 0; presses < 4; presses += 1) {
+    await page.keyboard.press('Tab');
+    assert.ok(await hasFocus(source), 'Tab left the open dialog');
+    stops.push(await focusedName(page));
+  }
+  assert.ok(stops.includes('Tomar una foto') && stops.includes('Seleccionar de la galería'));
+  await page.keyboard.press('Escape');
+  await source.waitFor({ state: 'hidden' });
+  await eventually('the focus back on the button that opened the dialog', async () =>
+    hasFocus(photo),
+  );
+
   // The chat, opened from the home, sends with Enter.
   await tabTo(page, page.getByRole('button', { name: /^chat/ }).filter({ visible: true }));
   await page.keyboard.press('Enter');

@@ -23,7 +23,7 @@ export type DimmedModalProps = {
 export function DimmedModal({ visible, onClose, label, children }: DimmedModalProps) {
   const isMotionReduced = useReducedMotion();
   const dialog = useRef<View>(null);
-  const onDismiss = useDialogFocus(dialog, visible);
+  const onDismiss = useDialogFocus(dialog, visible, onClose);
 
   return (
     <Modal

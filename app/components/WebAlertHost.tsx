@@ -50,7 +50,7 @@ export function WebAlertHost() {
 function AlertBox({ alert }: { alert: WebAlert }) {
   const isMotionReduced = useReducedMotion();
   const card = useRef<View>(null);
-  useDialogFocus(card, true);
+  useDialogFocus(card, true, dismissCurrent);
   const titleId = `alert-title-${alert.id}`;
   const messageId = `alert-message-${alert.id}`;
   const hasTitle = alert.title !== '';

@@ -8,8 +8,13 @@ const nothingToDo = () => {};
  * it back by itself, and leaves what is behind it out of reach. (On the web:
  * useDialogFocus.web.ts.)
  */
-export function useDialogFocus(dialog: RefObject<View | null>, isOpen: boolean): () => void {
+export function useDialogFocus(
+  dialog: RefObject<View | null>,
+  isOpen: boolean,
+  onClose: () => void,
+): () => void {
   void dialog;
   void isOpen;
+  void onClose;
   return nothingToDo;
 }

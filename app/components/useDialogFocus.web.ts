@@ -31,12 +31,21 @@ function isFocusLost(): boolean {
 /**
  * Makes the dialog at `dialog` modal for the keyboard while `isOpen`: the
  * focus moves to its title or first control (never to the dimmed backdrop),
- * Tab goes round inside it, and the rest of the page is inert. React Native
- * for Web's `Modal` closes on Escape (through `onRequestClose`). When the
- * dialog is gone the focus goes back to the control that had it before; for
- * a modal that fades out, hand the returned function to its `onDismiss`.
+ * Tab goes round inside it, the rest of the page is inert, and Escape calls
+ * `onClose`. When the dialog is gone the focus goes back to the control that
+ * had it before; for a modal that fades out, hand the returned function to
+ * its `onDismiss`.
  */
-export function useDialogFocus(dialog: RefObject<View | null>, isOpen: boolean): () => void {
+export function useDialogFocus(
+  dialog: RefObject<View | null>,
+  isOpen: boolean,
+  onClose: () => void,
+): () => void {
+  const close = useRef(onClose);
+  useLayoutEffect(() => {
+    close.current = onClose;
+  });
+
   const opener = useRef<Element | null>(null);
 
   // Before the browser paints, so that no click lands behind a dialog just opened;
@@ -61,9 +70,18 @@ export function useDialogFocus(dialog: RefObject<View | null>, isOpen: boolean):
     const onKeyDown = (event: KeyboardEvent) => {
       if (openDialogs.at(-1) === element) keepTabInside(element, event);
     };
+    // React Native for Web's `Modal` hears Escape only once it has faded in,
+    // and the side menu hears it too: here it is taken first, and only once.
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || openDialogs.at(-1) !== element) return;
+      event.stopPropagation();
+      close.current();
+    };
     document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('keyup', onKeyUp, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('keyup', onKeyUp, true);
       // Removed at once (not faded out): the focus went with it.
       if (!element.isConnected && isFocusLost()) giveFocusBack(opener.current);
     };
