@@ -84,8 +84,9 @@ async function assertMenu(page: Page, active: string): Promise<void> {
     previousTop = box.y;
 
     const look = await lookOf(entry);
+    // The others paler, yet 3:1 on the menu's gradient as large text must be.
     const expected =
-      title === active ? { fontSize: 34, opacity: 1 } : { fontSize: 24, opacity: 0.5 };
+      title === active ? { fontSize: 34, opacity: 1 } : { fontSize: 24, opacity: 0.8 };
     assert.deepEqual(
       { fontSize: look.fontSize, opacity: Math.round(look.opacity * 100) / 100 },
       expected,

@@ -16,7 +16,7 @@ import {
 } from 'firebase/database';
 
 import { connectFirebaseClient, type FirebaseClient } from '../sandbox/firebase/firebase.testkit';
-import { browserForFile, eventually, ORIGIN, screenshot } from './harness';
+import { browserForFile, eventually, ORIGIN, screenshot, typeInto } from './harness';
 import { NUTRITIONIST, openConsolePage, signInToConsole, SOFIA } from './patient';
 
 const CONVERSATION = `nutricionistas/${NUTRITIONIST.userId}/conversations/${SOFIA.userId}`;
@@ -88,7 +88,7 @@ test('the console reads a patient message live and its answer reaches the patien
   const pacBefore = counter(conversation, 'nuevos_mens_pac');
   const answer = 'Sí, una manzana o una pera están muy bien.';
   const composer = page.getByLabel('Respuesta');
-  await composer.fill(answer);
+  await typeInto(composer, answer);
   await composer.press('Enter');
 
   await eventually('the patient to receive the answer', async () =>

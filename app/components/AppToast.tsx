@@ -13,6 +13,7 @@ export function AppToast({ text, isVisible }: { text: string; isVisible: boolean
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       aria-hidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
       style={styles.pill}
     >
       <Text style={styles.text}>{text}</Text>

@@ -9,7 +9,7 @@ import {
   TouchableOpacity,
 } from 'react-native';
 
-import { appGradientColors, buttonShadowColor, colorGrayLight, gradientStartColor } from './colors';
+import { buttonGradientColors, buttonShadowColor } from './colors';
 import { fontSemiBold } from './fonts';
 import { gradientPoints, type GradientSize } from './gradientAngle';
 
@@ -47,14 +47,15 @@ export function Button1({ title, onPress, loading, height }: Button1Props) {
       style={[!isShadowOnBar && styles.shadow, height != null && { height }]}
     >
       <LinearGradient
-        colors={appGradientColors}
+        colors={buttonGradientColors}
         start={start}
         end={end}
         onLayout={onBarLayout}
         style={[styles.bar, isShadowOnBar && styles.shadow]}
       >
         {loading ? (
-          <ActivityIndicator size="small" color={colorGrayLight} />
+          // White, as the title: the look's grey would hardly show on the purple.
+          <ActivityIndicator size="small" color="#FFFFFF" />
         ) : (
           <Text style={styles.title}>{title}</Text>
         )}
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
     padding: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: gradientStartColor,
+    backgroundColor: buttonGradientColors[0],
     elevation: 5,
   },
   title: {

@@ -1,11 +1,13 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { COLUMN_WIDTH } from './appWindow';
+import { useDialogFocus } from './useDialogFocus';
+import { useReducedMotion } from './useReducedMotion';
 
 export type DimmedModalProps = {
   visible: boolean;
-  /** The back button, or a tap on the dimmed screen around the dialog. */
+  /** The back button, Escape, or a tap on the dimmed screen around the dialog. */
   onClose: () => void;
   /** The dialog's name for screen readers (its title, or what it is for). */
   label: string;
@@ -13,24 +15,37 @@ export type DimmedModalProps = {
 };
 
 /**
- * A dialog centred over the dimmed screen, which fades in and out. In a wide
- * browser window it is laid out as in the app's column, centred in the window.
+ * A dialog centred over the dimmed screen, which fades in and out (or just
+ * appears, for those who asked for less motion). In a wide browser window it
+ * is laid out as in the app's column, centred in the window. The keyboard's
+ * focus starts on its title or first control and stays inside until it closes.
  */
 export function DimmedModal({ visible, onClose, label, children }: DimmedModalProps) {
+  const isMotionReduced = useReducedMotion();
+  const dialog = useRef<View>(null);
+  const onDismiss = useDialogFocus(dialog, visible, onClose);
+
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={isMotionReduced ? 'none' : 'fade'}
+      onRequestClose={onClose}
+      onDismiss={onDismiss}
+    >
       <View style={styles.backdrop}>
         {/* A tap on the dimmed screen closes the dialog; it is no stop for the
             keyboard or a screen reader, which close it with Escape or back. */}
         <Pressable
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           importantForAccessibility="no"
           testID="dialog-backdrop"
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
-        <View role="dialog" aria-modal aria-label={label} style={styles.dialogArea}>
+        <View ref={dialog} role="dialog" aria-modal aria-label={label} style={styles.dialogArea}>
           {children}
         </View>
       </View>

@@ -3,6 +3,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { AppToast } from './AppToast';
 import { appToastType } from './toast';
+import { useReducedMotion } from './useReducedMotion';
 import { WebAlertHost } from './WebAlertHost';
 
 const toastConfig: ToastConfig = {
@@ -25,14 +26,25 @@ export function Overlays() {
  * dialog.
  */
 export function ToastHost() {
+  const isMotionReduced = useReducedMotion();
   return (
     // A hidden toast waits below the bottom edge; clipped here, it never makes a
     // browser's page taller than the window, which would let the page scroll.
     <View style={styles.toastArea}>
-      <Toast config={toastConfig} />
+      {/* Drawn from the start, before any toast is shown: as the app's own
+          pill, which is no Tab stop, not as the library's tappable card. */}
+      <Toast
+        type={appToastType}
+        position="bottom"
+        config={toastConfig}
+        animationConfig={isMotionReduced ? withoutMotion : undefined}
+      />
     </View>
   );
 }
+
+// Toasts slide in and out; for less motion they are at once in place, or gone.
+const withoutMotion = { type: 'timing', duration: 0 } as const;
 
 const styles = StyleSheet.create({
   toastArea: {

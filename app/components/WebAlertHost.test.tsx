@@ -6,13 +6,13 @@ import { WebAlertHost } from './WebAlertHost';
 describe('showAlert on web', () => {
   test('draws nothing until an alert is raised', () => {
     render(<WebAlertHost />);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
   });
 
   test('shows title and message, and OK closes it', () => {
     render(<WebAlertHost />);
     act(() => showAlert('Error', 'Usuario no encontrado'));
-    expect(screen.getByText('Error')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Error' })).toBeOnTheScreen();
     expect(screen.getByText('Usuario no encontrado')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Error')).toBeNull();
@@ -24,11 +24,11 @@ describe('showAlert on web', () => {
       showAlert('Primero', 'uno');
       showAlert('Segundo', 'dos');
     });
-    expect(screen.getByText('Primero')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Primero' })).toBeOnTheScreen();
     expect(screen.queryByText('Segundo')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByText('Segundo')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
   });
 });

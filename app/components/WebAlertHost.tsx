@@ -1,8 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colorApp, colorBlackApp, colorGrayApp } from './colors';
+import { colorBlackApp, colorGrayApp, textPurple } from './colors';
 import { fontRegular, fontSemiBold } from './fonts';
+import { useDialogFocus } from './useDialogFocus';
+import { useReducedMotion } from './useReducedMotion';
 
 type WebAlert = { id: number; title: string; message: string };
 
@@ -37,15 +39,44 @@ const noAlert = () => undefined;
 /** Draws the alert boxes of `showAlert` on web; with none pending it draws nothing. */
 export function WebAlertHost() {
   const alert = useSyncExternalStore(subscribe, currentAlert, noAlert);
-  if (alert == null) {
-    return null;
-  }
+  return alert == null ? null : <AlertBox key={alert.id} alert={alert} />;
+}
+
+/**
+ * One alert: named by its title and described by its message, which a
+ * screen reader reads as the focus lands on its title (or, without one, on
+ * "OK"). Escape closes it as "OK" does.
+ */
+function AlertBox({ alert }: { alert: WebAlert }) {
+  const isMotionReduced = useReducedMotion();
+  const card = useRef<View>(null);
+  useDialogFocus(card, true, dismissCurrent);
+  const titleId = `alert-title-${alert.id}`;
+  const messageId = `alert-message-${alert.id}`;
+  const hasTitle = alert.title !== '';
   return (
-    <Modal key={alert.id} transparent animationType="fade" onRequestClose={dismissCurrent}>
+    <Modal
+      transparent
+      animationType={isMotionReduced ? 'none' : 'fade'}
+      onRequestClose={dismissCurrent}
+    >
       <View style={styles.backdrop}>
-        <View accessibilityRole="alert" style={styles.card}>
-          {alert.title === '' ? null : <Text style={styles.title}>{alert.title}</Text>}
-          <Text style={styles.message}>{alert.message}</Text>
+        <View
+          ref={card}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={hasTitle ? titleId : messageId}
+          aria-describedby={hasTitle ? messageId : undefined}
+          style={styles.card}
+        >
+          {hasTitle ? (
+            <Text nativeID={titleId} role="heading" style={styles.title}>
+              {alert.title}
+            </Text>
+          ) : null}
+          <Text nativeID={messageId} style={styles.message}>
+            {alert.message}
+          </Text>
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel="OK"
@@ -99,6 +130,6 @@ const styles = StyleSheet.create({
   okText: {
     fontFamily: fontSemiBold,
     fontSize: 15,
-    color: colorApp,
+    color: textPurple,
   },
 });

@@ -24,3 +24,9 @@ export const textGrayLight = '#707070';
 export const textPurple = '#9B2FD9';
 /** Small red text, "Cerrar sesión" (5.5:1 on white). */
 export const textRed = '#C8283A';
+
+/**
+ * The main button's gradient: white text of its size is 4.3:1 on the gradient's
+ * light end, so that end is the deeper purple; the dark end is the look's own.
+ */
+export const buttonGradientColors = [textPurple, gradientEndColor] as const;

@@ -5,10 +5,11 @@ import {
   colorApp,
   colorBlackApp,
   colorGrayApp,
-  colorGrayLight,
   colorGreenApp,
   colorPurpleApp,
   colorWhiteApp,
+  textGrayLight,
+  textPurple,
 } from './colors';
 import { fontLight, fontRegular } from './fonts';
 
@@ -40,17 +41,18 @@ export const styles = StyleSheet.create({
     fontSize: 16,
     color: colorGrayApp,
   },
+  // The light greys of the look, darkened to read on white (see colors.ts).
   textCentered: {
     textAlign: 'center',
     fontFamily: fontLight,
     fontWeight: 'bold',
-    color: colorGrayLight,
+    color: textGrayLight,
   },
   textMissPass: {
     textAlign: 'center',
     fontFamily: fontLight,
     fontSize: 15,
-    color: colorGrayLight,
+    color: textGrayLight,
   },
   textLabel: {
     textAlign: 'center',
@@ -83,11 +85,12 @@ export const styles = StyleSheet.create({
   shadowLight: {
     elevation: 8,
   },
+  // Under small white text, the deeper purple (white on the main colour is 4.3:1).
   button: {
     borderRadius: 40,
     width: (windowWidth * 2) / 3,
     height: 50,
-    backgroundColor: colorApp,
+    backgroundColor: textPurple,
   },
   textButton: {
     fontFamily: fontRegular,
@@ -114,7 +117,7 @@ export const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: fontRegular,
     fontSize: 15,
-    color: colorApp,
+    color: textPurple,
   },
   borderColorApp: {
     borderWidth: 1,

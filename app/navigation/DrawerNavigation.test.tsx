@@ -4,7 +4,7 @@ import {
   NavigationContainer,
   type ParamListBase,
 } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -65,16 +65,19 @@ describe('side menu', () => {
 
     const shown = screen
       .getAllByRole('link')
-      .map((link) => link.props.children)
+      .map((link) => within(link).getByText(/./).props.children as string)
       .filter((text) => text !== '¿problemas o sugerencias?');
     expect(shown).toEqual(entries);
     expect(styleOf('inicio')).toMatchObject({ fontSize: 34, opacity: 1 });
-    expect(styleOf('citas')).toMatchObject({ fontSize: 24, opacity: 0.5 });
+    expect(styleOf('citas')).toMatchObject({ fontSize: 24, opacity: 0.8 });
+    expect(screen.getByRole('link', { name: 'inicio' })).toBeSelected();
+    expect(screen.getByRole('link', { name: 'citas' })).not.toBeSelected();
 
     fireEvent.press(screen.getByText('citas'));
     expect(await screen.findByRole('header', { name: 'Citas' })).toBeTruthy();
     expect(styleOf('citas')).toMatchObject({ fontSize: 34, opacity: 1 });
-    expect(styleOf('inicio')).toMatchObject({ fontSize: 24, opacity: 0.5 });
+    expect(styleOf('inicio')).toMatchObject({ fontSize: 24, opacity: 0.8 });
+    expect(screen.getByRole('link', { name: 'citas' })).toBeSelected();
   });
 
   test('the feedback entry mails what the store holds when tapped, and stays open without a mail app', async () => {

@@ -3,10 +3,11 @@ import {
   type DrawerContentComponentProps,
   type DrawerNavigationOptions,
 } from '@react-navigation/drawer';
-import { useState } from 'react';
-import { Dimensions, Platform } from 'react-native';
+import { type ReactNode, useMemo, useState } from 'react';
+import { Dimensions, Platform, type ViewStyle } from 'react-native';
 
 import { appWidth } from '../components/appWindow';
+import { useReducedMotion } from '../components/useReducedMotion';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { CitasScreen } from '../screens/citas/CitasScreen';
 import { VideoScreen } from '../screens/citas/VideoScreen';
@@ -15,7 +16,7 @@ import { DailyScreen } from '../screens/daily/DailyScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { PerfilScreen } from '../screens/perfil/PerfilScreen';
 import { PlanesScreen } from '../screens/planes/PlanesScreen';
-import { ClosedDrawerHidden } from './ClosedDrawerHidden';
+import { DrawerPanelFocus, DrawerScreenLayout } from './DrawerPanelFocus';
 import { SideMenu } from './SideMenu';
 import type { DrawerParamList } from './types';
 
@@ -37,26 +38,42 @@ function drawerWidth(): number {
 
 function renderSideMenu(props: DrawerContentComponentProps) {
   return (
-    <ClosedDrawerHidden>
+    <DrawerPanelFocus>
       <SideMenu {...props} />
-    </ClosedDrawerHidden>
+    </DrawerPanelFocus>
   );
 }
 
+function renderScreenLayout({ children }: { children: ReactNode }) {
+  return <DrawerScreenLayout>{children}</DrawerScreenLayout>;
+}
+
+// In a browser the menu slides and the screen dims by CSS transitions; for
+// less motion they are cut to nothing, and the menu is at once where it goes.
+// (On the phones the drawer's animations follow the system's setting themselves.)
+const withoutTransition = { transition: 'none' } as ViewStyle;
+
 /** The main sections; each draws its own header, whose menu button opens the side menu. */
 export function DrawerNavigation() {
-  const [screenOptions] = useState<DrawerNavigationOptions>(() => ({
-    headerShown: false,
-    drawerStyle: { width: drawerWidth() },
-    // The dimmed screen beside the open menu, which closes it.
-    overlayAccessibilityLabel: 'Cerrar menú',
-  }));
+  const [width] = useState(drawerWidth);
+  const isMotionReduced = useReducedMotion() && Platform.OS === 'web';
+  const screenOptions = useMemo<DrawerNavigationOptions>(
+    () => ({
+      headerShown: false,
+      drawerStyle: [{ width }, isMotionReduced && withoutTransition],
+      overlayStyle: isMotionReduced ? withoutTransition : undefined,
+      // The dimmed screen beside the open menu, which closes it.
+      overlayAccessibilityLabel: 'Cerrar menú',
+    }),
+    [width, isMotionReduced],
+  );
 
   return (
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={renderSideMenu}
       screenOptions={screenOptions}
+      screenLayout={renderScreenLayout}
     >
       <Drawer.Screen name="Home" component={HomeScreen} options={{ title: 'inicio' }} />
       <Drawer.Screen name="Daily" component={DailyScreen} options={{ title: 'Registro diario' }} />

@@ -1,11 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 
 import { RootNavigator } from './RootNavigator';
+import type { RootSwitchParamList } from './types';
+import { useToastsEndWithScreen } from './useToastsEndWithScreen';
 
-/** The app's navigation. Phones follow their "nuvelo://" links from the start-up screen. */
+const navigation = createNavigationContainerRef<RootSwitchParamList>();
+
+/**
+ * The app's navigation. Phones follow their "nuvelo://" links from the
+ * start-up screen. A screen's toasts end with it.
+ */
 export function NavigationRoot() {
+  useToastsEndWithScreen(navigation);
   return (
-    <NavigationContainer>
+    <NavigationContainer ref={navigation}>
       <RootNavigator />
     </NavigationContainer>
   );

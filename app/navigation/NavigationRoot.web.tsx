@@ -4,7 +4,7 @@ import {
   type LinkingOptions,
   NavigationContainer,
 } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 
 import { guardHistoryBranches } from '../platform/browserHistory.web';
 import {
@@ -17,6 +17,7 @@ import {
 } from './addresses';
 import { RootNavigator } from './RootNavigator';
 import type { RootSwitchParamList } from './types';
+import { useToastsEndWithScreen } from './useToastsEndWithScreen';
 
 const navigation = createNavigationContainerRef<RootSwitchParamList>();
 
@@ -29,9 +30,12 @@ const linking: LinkingOptions<RootSwitchParamList> = {
   getActionFromState: () => undefined,
 };
 
-const documentTitle: DocumentTitleOptions = {
-  formatter: (options) => tabTitle(options?.title),
-};
+// The tab is titled by the screen shown, whatever options it has (see below).
+const documentTitle: DocumentTitleOptions = { enabled: false };
+
+function titleTab(): void {
+  document.title = tabTitle(navigation.getCurrentRoute()?.name);
+}
 
 function shownBranch(): Branch | null {
   if (!navigation.isReady()) return null;
@@ -42,14 +46,23 @@ function shownBranch(): Branch | null {
 /**
  * The web build's navigation: every screen at its own address, the browser's
  * Back and Forward moving through the screens as the app's back does, and the
- * tab titled after the screen.
+ * tab titled after the screen. A screen's toasts end with it.
  */
 export function NavigationRoot() {
   // Before the navigation starts listening to the browser's history.
   useLayoutEffect(() => guardHistoryBranches({ shownBranch, branchOf: branchOfAddress }), []);
+  useToastsEndWithScreen(navigation);
+  // On every change of screen: the navigation's own titling follows the
+  // screens' options, which do not change between screens that have none.
+  useEffect(() => navigation.addListener('state', titleTab), []);
 
   return (
-    <NavigationContainer ref={navigation} linking={linking} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={navigation}
+      linking={linking}
+      documentTitle={documentTitle}
+      onReady={titleTab}
+    >
       <RootNavigator />
     </NavigationContainer>
   );

@@ -2,12 +2,13 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Image, type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appGradientColors } from '../components/colors';
 import { fontMedium } from '../components/fonts';
 import { gradientPoints, type GradientSize } from '../components/gradientAngle';
+import { TextLink } from '../components/TextLink';
 import { getAppVersion, getBuildNumber, getPlatformName } from '../platform/device';
 import { openMailLink } from '../platform/mail';
 import { useAppSelector } from '../store';
@@ -69,26 +70,24 @@ export function SideMenu({ state, descriptors, navigation }: DrawerContentCompon
           const title = descriptors[route.key].options.title ?? route.name;
           return (
             <View key={route.key} style={styles.row}>
-              <Text
-                accessibilityRole="link"
-                accessibilityState={{ selected: isActive }}
+              <TextLink
+                title={title.toLowerCase()}
+                isCurrent={isActive}
                 onPress={() => navigateToScreen(route.name)}
                 style={[styles.entry, isActive && styles.activeEntry]}
-              >
-                {title.toLowerCase()}
-              </Text>
+              />
             </View>
           );
         })}
       </ScrollView>
-      <Text
-        accessibilityRole="link"
-        onPress={openFeedbackMail}
-        // Kept clear of the phone's home indicator.
-        style={[styles.feedback, { marginBottom: insets.bottom + 15 }]}
-      >
-        {'¿Problemas o sugerencias?'.toLowerCase()}
-      </Text>
+      {/* Kept clear of the phone's home indicator. */}
+      <View style={{ marginBottom: insets.bottom + 15 }}>
+        <TextLink
+          title={'¿Problemas o sugerencias?'.toLowerCase()}
+          onPress={openFeedbackMail}
+          style={styles.feedback}
+        />
+      </View>
     </View>
   );
 }
@@ -111,22 +110,24 @@ const styles = StyleSheet.create({
     marginTop: 2,
     justifyContent: 'center',
   },
+  // Paler than the current entry, but still 3:1 on the gradient's lightest end
+  // (large text); at half opacity they were 2.1:1.
   entry: {
     marginLeft: 25,
     fontFamily: fontMedium,
     fontSize: 24,
     color: '#FFFFFF',
-    opacity: 0.5,
+    opacity: 0.8,
   },
   activeEntry: {
     fontSize: 34,
     opacity: 1,
   },
+  // Small text at the gradient's darker end: white passes 4.5:1 there only unfaded.
   feedback: {
     marginLeft: 15,
     fontFamily: fontMedium,
     fontSize: 16,
     color: '#FFFFFF',
-    opacity: 0.5,
   },
 });

@@ -115,10 +115,22 @@ describe('an address opened in the browser', () => {
 });
 
 test.each([
-  ['citas', 'Citas · nuVelo'],
-  ['Registro diario', 'Registro Diario · nuVelo'],
-  ['', 'nuVelo'],
+  ['Citas', 'Citas · nuVelo'],
+  ['DailyHome', 'Cómo te fue hoy · nuVelo'],
+  ['LoginPassword', 'Contraseña · nuVelo'],
+  ['AuthLoading', 'nuVelo'],
+  ['toString', 'nuVelo'],
   [undefined, 'nuVelo'],
-])('a screen titled %p names the tab %p', (title, tab) => {
-  expect(tabTitle(title)).toBe(tab);
+])('the screen %p names the tab %p', (routeName, tab) => {
+  expect(tabTitle(routeName)).toBe(tab);
+});
+
+test('every screen that has an address has a Spanish tab title of its own', () => {
+  const screens = [
+    ...Object.keys(authPaths),
+    ...Object.keys(drawerPaths),
+    ...Object.keys(appStackPaths),
+  ];
+  for (const name of screens)
+    expect(tabTitle(name)).toMatch(/^[A-ZÁÉÍÓÚÑ¿][a-záéíóúñ ]+ · nuVelo$/);
 });

@@ -10,7 +10,6 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { capitalizeWords } from '../components/capitalizeWords';
 import type {
   AppStackParamList,
   AuthStackParamList,
@@ -166,7 +165,44 @@ export function addressOf(state: Parameters<typeof getPathFromState>[0]): string
   return getPathFromState(state, linkingConfig).replace(/[?#].*$/, '');
 }
 
-/** The browser tab's title: the screen's title, when it has one, before the app's name. */
-export function tabTitle(screenTitle: string | undefined): string {
-  return screenTitle ? `${capitalizeWords(screenTitle)} · nuVelo` : 'nuVelo';
+type ScreenName =
+  keyof AuthStackParamList | keyof DrawerParamList | Exclude<keyof AppStackParamList, 'Drawer'>;
+
+/**
+ * What the browser tab says of each screen, in words a patient would use:
+ * the routes' own titles are partly the app's inner names ("Registro diario
+ * home") and the sign-in screens have none.
+ */
+export const tabTitles: Readonly<Record<ScreenName, string>> = {
+  Login: 'Ingresar',
+  LoginPassword: 'Contraseña',
+  DateScreen: 'Fecha de nacimiento',
+  NewPassword: 'Crear contraseña',
+  RecuperarContrasenia: 'Recuperar contraseña',
+  RecuperarContraseniaCodigo: 'Código de recuperación',
+  RecuperarContraseniaNueva: 'Nueva contraseña',
+  RecuperarContraseniaExito: 'Contraseña cambiada',
+  Home: 'Inicio',
+  Daily: 'Registro diario',
+  Chat: 'Chat',
+  Consultas: 'Consultas',
+  Citas: 'Citas',
+  Video: 'Videoconsulta',
+  Planes: 'Planes',
+  Perfil: 'Perfil',
+  DailyReg: 'Registro diario',
+  DailyHome: 'Cómo te fue hoy',
+  Sleep: 'Registro de sueño',
+  Exercise: 'Registro de ejercicio',
+  NewCita: 'Pedir una cita',
+  NewCitaExpert: 'Pedir una cita con un especialista',
+};
+
+/** The browser tab's title: the screen's own, before the app's name; the start-up screen's is the app's name. */
+export function tabTitle(routeName: string | undefined): string {
+  const title =
+    routeName !== undefined && Object.hasOwn(tabTitles, routeName)
+      ? tabTitles[routeName as ScreenName]
+      : undefined;
+  return title === undefined ? 'nuVelo' : `${title} · nuVelo`;
 }
