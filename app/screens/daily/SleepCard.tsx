@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type Ref, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -16,6 +16,7 @@ import { fontBold, fontMedium, fontRegular } from '../../components/fonts';
 import { CardFrame } from './CardFrame';
 import { clockLine, defaultBedTime, defaultWakeTime, sleepDuration } from './sleepHours';
 import { TimePicker } from './TimePicker';
+import { useFocusOnOpen } from '../../features/photos/useFocusOnOpen';
 
 const bedPicture = require('../../images/icons-bed.png');
 
@@ -64,7 +65,7 @@ export function SleepCard({ label, text, sueno, saveHour, style }: SleepCardProp
     <>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${hours} horas`}
+        accessibilityLabel={`${label}, ${hours} horas`}
         onPress={() => setIsDialogOpen(true)}
         style={style}
       >
@@ -79,42 +80,84 @@ export function SleepCard({ label, text, sueno, saveHour, style }: SleepCardProp
         </CardFrame>
       </TouchableOpacity>
       <DimmedModal visible={isDialogOpen} onClose={closeDialog} label={text}>
-        <View style={styles.dialog}>
-          <Text style={styles.title}>{text}</Text>
-          <TimeLine
-            caption="Hora de dormir ayer"
-            time={times.bed}
-            onPress={() => setOpenPicker('bed')}
-          />
-          <TimeLine
-            caption="Hora de despertar hoy"
-            time={times.wake}
-            onPress={() => setOpenPicker('wake')}
-          />
-          <Button1 title="Aceptar" loading={false} onPress={accept} />
-        </View>
-        <TimePicker
-          visible={openPicker === 'bed'}
-          value={times.bed}
-          onConfirm={(time) => confirmTime('bed', time)}
-          onCancel={() => setOpenPicker(null)}
-        />
-        <TimePicker
-          visible={openPicker === 'wake'}
-          value={times.wake}
-          onConfirm={(time) => confirmTime('wake', time)}
-          onCancel={() => setOpenPicker(null)}
+        <SleepDialog
+          text={text}
+          times={times}
+          openPicker={openPicker}
+          onOpenPicker={setOpenPicker}
+          onConfirmTime={confirmTime}
+          onAccept={accept}
         />
       </DimmedModal>
     </>
   );
 }
 
+const BED_CAPTION = 'Hora de dormir ayer';
+const WAKE_CAPTION = 'Hora de despertar hoy';
+
+/** Made each time the dialog opens, which is when the focus moves to its first line. */
+function SleepDialog({
+  text,
+  times,
+  openPicker,
+  onOpenPicker,
+  onConfirmTime,
+  onAccept,
+}: {
+  text: string;
+  times: { bed: Date; wake: Date };
+  openPicker: OpenPicker;
+  onOpenPicker: (picker: OpenPicker) => void;
+  onConfirmTime: (which: 'bed' | 'wake', time: Date) => void;
+  onAccept: () => void;
+}) {
+  const firstLine = useFocusOnOpen<View>();
+  return (
+    <>
+      <View style={styles.dialog}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {text}
+        </Text>
+        <TimeLine
+          lineRef={firstLine}
+          caption={BED_CAPTION}
+          time={times.bed}
+          onPress={() => onOpenPicker('bed')}
+        />
+        <TimeLine caption={WAKE_CAPTION} time={times.wake} onPress={() => onOpenPicker('wake')} />
+        <Button1 title="Aceptar" loading={false} onPress={onAccept} />
+      </View>
+      <TimePicker
+        visible={openPicker === 'bed'}
+        value={times.bed}
+        label={pickerName(BED_CAPTION)}
+        onConfirm={(time) => onConfirmTime('bed', time)}
+        onCancel={() => onOpenPicker(null)}
+      />
+      <TimePicker
+        visible={openPicker === 'wake'}
+        value={times.wake}
+        label={pickerName(WAKE_CAPTION)}
+        onConfirm={(time) => onConfirmTime('wake', time)}
+        onCancel={() => onOpenPicker(null)}
+      />
+    </>
+  );
+}
+
+/** "Seleccione", the pickers' title, and which of the two times it is. */
+function pickerName(caption: string): string {
+  return `Seleccione la ${caption.toLowerCase()}`;
+}
+
 function TimeLine({
+  lineRef,
   caption,
   time,
   onPress,
 }: {
+  lineRef?: Ref<View>;
   caption: string;
   time: Date;
   onPress: () => void;
@@ -122,6 +165,7 @@ function TimeLine({
   const shown = clockLine(time);
   return (
     <TouchableOpacity
+      ref={lineRef}
       accessibilityRole="button"
       accessibilityLabel={`${caption}: ${shown}`}
       onPress={onPress}
@@ -139,9 +183,12 @@ const styles = StyleSheet.create({
   },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'center',
   },
   hours: {
+    textAlign: 'center',
     fontFamily: fontBold,
     fontSize: 18,
     color: colorBlackApp,
@@ -174,6 +221,7 @@ const styles = StyleSheet.create({
   },
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingVertical: 14,

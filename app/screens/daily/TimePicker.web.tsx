@@ -1,7 +1,13 @@
 import { type CSSProperties, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colorApp, colorGrayApp, colorPurpleApp, colorWhiteApp } from '../../components/colors';
+import {
+  colorApp,
+  colorGrayApp,
+  colorPurpleApp,
+  colorWhiteApp,
+  textPurple,
+} from '../../components/colors';
 import { DimmedModal } from '../../components/DimmedModal';
 import { fontMedium, fontRegular } from '../../components/fonts';
 import {
@@ -22,21 +28,23 @@ const MERIDIEMS: readonly Meridiem[] = ['am', 'pm'];
  * hour, the minutes (in steps of 5) and am or pm, in a dialog like the
  * phones' sheet.
  */
-export function TimePicker({ visible, value, onConfirm, onCancel }: TimePickerProps) {
+export function TimePicker({ visible, value, onConfirm, onCancel, label }: TimePickerProps) {
   if (!visible) return null;
-  return <TimeDialog value={value} onConfirm={onConfirm} onCancel={onCancel} />;
+  return <TimeDialog value={value} onConfirm={onConfirm} onCancel={onCancel} label={label} />;
 }
 
-function TimeDialog({ value, onConfirm, onCancel }: Omit<TimePickerProps, 'visible'>) {
+function TimeDialog({ value, onConfirm, onCancel, label }: Omit<TimePickerProps, 'visible'>) {
   const [chosen, setChosen] = useState<TwelveHourTime>(() => twelveHourTime(value, MINUTE_STEP));
   const change = (part: Partial<TwelveHourTime>) => setChosen((time) => ({ ...time, ...part }));
 
   return (
-    <DimmedModal visible onClose={onCancel} label="Seleccione">
+    <DimmedModal visible onClose={onCancel} label={label}>
       <View style={styles.card}>
         <Text style={styles.title}>Seleccione</Text>
         <View style={styles.fields}>
+          {/* The dialog opens on its first field rather than on the dimmed screen. */}
           <select
+            autoFocus
             aria-label="Hora"
             value={chosen.hour}
             onChange={(event) => change({ hour: Number(event.target.value) })}
@@ -160,6 +168,6 @@ const styles = StyleSheet.create({
   },
   mainButtonText: {
     fontFamily: fontMedium,
-    color: colorApp,
+    color: textPurple,
   },
 });

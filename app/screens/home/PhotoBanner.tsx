@@ -1,22 +1,25 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { appGradientColors } from '../../components/colors';
+import { gradientEndColor, textPurple } from '../../components/colors';
 import { fontLight, fontSemiBold } from '../../components/fonts';
 
 const takePhotoPicture = require('../../images/take-foto.png');
+
+// Small white text needs a deeper start than the app's gradient to be read.
+const bandGradient = [textPurple, gradientEndColor] as const;
 
 /** The band that invites the patient to photograph the meals. */
 export function PhotoBanner({ onPress }: { onPress: () => void }) {
   return (
     <TouchableOpacity
+      // Named by its two lines, as it shows them.
       accessibilityRole="button"
-      accessibilityLabel="Fotografía lo que comes"
       onPress={onPress}
       style={styles.touchable}
     >
       <LinearGradient
-        colors={appGradientColors}
+        colors={bandGradient}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={styles.band}

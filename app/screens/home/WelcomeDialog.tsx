@@ -4,6 +4,7 @@ import { colorGrayApp, colorPurpleApp } from '../../components/colors';
 import { DimmedModal } from '../../components/DimmedModal';
 import { fontRegular, fontSemiBold } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
+import { useFocusOnOpen } from '../../features/photos/useFocusOnOpen';
 
 const profileDefault = require('../../images/profile-default.png');
 
@@ -23,7 +24,23 @@ export type WelcomeDialogProps = {
 export function WelcomeDialog({ visible, onClose, name, imagenUrl, message }: WelcomeDialogProps) {
   return (
     <DimmedModal visible={visible} onClose={onClose} label="Mensaje de bienvenida">
+      <WelcomeContent onClose={onClose} name={name} imagenUrl={imagenUrl} message={message} />
+    </DimmedModal>
+  );
+}
+
+/** Made each time the dialog opens, which is when the focus moves to its close control. */
+function WelcomeContent({
+  onClose,
+  name,
+  imagenUrl,
+  message,
+}: Omit<WelcomeDialogProps, 'visible'>) {
+  const closeControl = useFocusOnOpen<View>();
+  return (
+    <>
       <Pressable
+        ref={closeControl}
         accessibilityRole="button"
         accessibilityLabel="cerrar"
         onPress={onClose}
@@ -42,7 +59,7 @@ export function WelcomeDialog({ visible, onClose, name, imagenUrl, message }: We
           <Text style={styles.message}>{message}</Text>
         </ScrollView>
       </View>
-    </DimmedModal>
+    </>
   );
 }
 
