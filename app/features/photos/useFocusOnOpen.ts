@@ -10,7 +10,11 @@ import { Platform } from 'react-native';
 export function useFocusOnOpen<T extends { focus(): void }>() {
   const target = useRef<T>(null);
   useEffect(() => {
-    if (Platform.OS === 'web') target.current?.focus();
+    if (Platform.OS !== 'web') return;
+    // After the trap has settled: it takes the focus when it becomes the top
+    // dialog, and notes the control that had it, to give it back on closing.
+    const frame = requestAnimationFrame(() => target.current?.focus());
+    return () => cancelAnimationFrame(frame);
   }, []);
   return target;
 }

@@ -171,7 +171,8 @@ function TimeLine({
       onPress={onPress}
       style={styles.line}
     >
-      <Text style={styles.caption}>{caption}</Text>
+      {/* A word apart from the time, as for the card's label. */}
+      <Text style={styles.caption}>{`${caption} `}</Text>
       <Text style={styles.time}>{shown}</Text>
     </TouchableOpacity>
   );

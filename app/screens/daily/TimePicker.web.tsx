@@ -10,6 +10,7 @@ import {
 } from '../../components/colors';
 import { DimmedModal } from '../../components/DimmedModal';
 import { fontMedium, fontRegular } from '../../components/fonts';
+import { useFocusOnOpen } from '../../features/photos/useFocusOnOpen';
 import {
   atTwelveHourTime,
   MINUTE_STEP,
@@ -36,15 +37,15 @@ export function TimePicker({ visible, value, onConfirm, onCancel, label }: TimeP
 function TimeDialog({ value, onConfirm, onCancel, label }: Omit<TimePickerProps, 'visible'>) {
   const [chosen, setChosen] = useState<TwelveHourTime>(() => twelveHourTime(value, MINUTE_STEP));
   const change = (part: Partial<TwelveHourTime>) => setChosen((time) => ({ ...time, ...part }));
+  const hourField = useFocusOnOpen<HTMLSelectElement>();
 
   return (
     <DimmedModal visible onClose={onCancel} label={label}>
       <View style={styles.card}>
         <Text style={styles.title}>Seleccione</Text>
         <View style={styles.fields}>
-          {/* The dialog opens on its first field rather than on the dimmed screen. */}
           <select
-            autoFocus
+            ref={hourField}
             aria-label="Hora"
             value={chosen.hour}
             onChange={(event) => change({ hour: Number(event.target.value) })}

@@ -33,7 +33,7 @@ export function DayTiles({
   return (
     <View style={styles.grid}>
       <TappableTile label={tileName('Sueño', sleep, 'Horas')} onPress={onSleepPress}>
-        <Text style={styles.caption}>SUEÑO</Text>
+        <Caption text="SUEÑO" />
         <TileValue value={sleep} unit="HORAS" />
         <Image source={sleepPicture} style={styles.picture} />
       </TappableTile>
@@ -44,10 +44,10 @@ export function DayTiles({
           <RoundButton icon="add" label="agregar un vaso" onPress={() => onWaterStep(0.5)} />
         </View>
         <TileValue value={water} unit="VASOS" />
-        <Text style={styles.caption}>AGUA</Text>
+        <Caption text="AGUA" />
       </View>
       <TappableTile label={tileName('Ejercicio', calories, 'Calorías')} onPress={onExercisePress}>
-        <Text style={styles.caption}>EJERCICIO</Text>
+        <Caption text="EJERCICIO" />
         <TileValue value={calories} unit="CALORÍAS" />
         <Image source={runPicture} style={styles.picture} />
       </TappableTile>
@@ -88,6 +88,15 @@ function TappableTile({
       {children}
     </TouchableOpacity>
   );
+}
+
+/**
+ * A tile's caption. The space after it keeps it a word apart from the figure
+ * when a browser strings the tile's texts together, as speech input and
+ * accessibility checkers do; it takes no room at the end of the line.
+ */
+function Caption({ text }: { text: string }) {
+  return <Text style={styles.caption}>{`${text} `}</Text>;
 }
 
 function TileValue({ value, unit }: { value: number | string; unit: string }) {
