@@ -1,6 +1,7 @@
-import { type Ref, useState } from 'react';
+import { type Ref, useEffect, useRef, useState } from 'react';
 import {
   Image,
+  Platform,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -32,6 +33,8 @@ export type SleepCardProps = {
 };
 
 type OpenPicker = 'bed' | 'wake' | null;
+
+const isPickerInDialog = Platform.OS === 'web';
 
 /** Hours of sleep, from last night's bed time to this morning's wake time. */
 export function SleepCard({ label, text, sueno, saveHour, style }: SleepCardProps) {
@@ -96,7 +99,11 @@ export function SleepCard({ label, text, sueno, saveHour, style }: SleepCardProp
 const BED_CAPTION = 'Hora de dormir ayer';
 const WAKE_CAPTION = 'Hora de despertar hoy';
 
-/** Made each time the dialog opens, which is when the focus moves to its first line. */
+/**
+ * Made each time the dialog opens, which is when the focus moves to its first
+ * line. On the web a time picker takes the dialog's place while it is open,
+ * and the focus goes back to the line that opened it.
+ */
 function SleepDialog({
   text,
   times,
@@ -112,20 +119,35 @@ function SleepDialog({
   onConfirmTime: (which: 'bed' | 'wake', time: Date) => void;
   onAccept: () => void;
 }) {
-  const firstLine = useFocusOnOpen<View>();
+  const bedLine = useFocusOnOpen<View>();
+  const wakeLine = useRef<View>(null);
+  const pickerShown = useRef<OpenPicker>(null);
+  useEffect(() => {
+    const closed = pickerShown.current;
+    pickerShown.current = openPicker;
+    if (isPickerInDialog && openPicker === null && closed !== null) {
+      (closed === 'bed' ? bedLine : wakeLine).current?.focus();
+    }
+  }, [openPicker, bedLine]);
+
   return (
     <>
-      <View style={styles.dialog}>
+      <View style={[styles.dialog, isPickerInDialog && openPicker !== null && styles.hidden]}>
         <Text accessibilityRole="header" style={styles.title}>
           {text}
         </Text>
         <TimeLine
-          lineRef={firstLine}
+          lineRef={bedLine}
           caption={BED_CAPTION}
           time={times.bed}
           onPress={() => onOpenPicker('bed')}
         />
-        <TimeLine caption={WAKE_CAPTION} time={times.wake} onPress={() => onOpenPicker('wake')} />
+        <TimeLine
+          lineRef={wakeLine}
+          caption={WAKE_CAPTION}
+          time={times.wake}
+          onPress={() => onOpenPicker('wake')}
+        />
         <Button1 title="Aceptar" loading={false} onPress={onAccept} />
       </View>
       <TimePicker
@@ -203,6 +225,9 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     resizeMode: 'contain',
+  },
+  hidden: {
+    display: 'none',
   },
   dialog: {
     width: '85%',

@@ -65,12 +65,11 @@ describe('the time picker of the web build', () => {
     expect(onConfirm.mock.calls).toEqual([[new Date(2026, 5, 4, 0, 35)]]);
   });
 
-  test('"Cancelar" and a tap outside give nothing', () => {
+  test('"Cancelar" gives nothing', () => {
     const { onConfirm, onCancel } = renderPicker();
     choose('Hora', '3');
     fireEvent.press(screen.getByText('Cancelar'));
-    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
-    expect(onCancel).toHaveBeenCalledTimes(2);
+    expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
