@@ -325,7 +325,9 @@ for (const [name, viewport] of [
   test(`at 200 % zoom on a ${name} the home scrolls to every control, nothing cut at the sides`, async () => {
     const app = await file.open({ viewport });
     const { page } = app;
-    await signInOn(page, MARTIN);
+    // The welcome message, which scrolls in its area, reachable too.
+    await signInOn(page, MARTIN, { keepWelcome: true });
+    await closeWelcome(page, `zoom-${name}`);
     await visibleText(page, 'Hola, Martín').waitFor();
     await screenshot(page, `home-zoom-${name}`);
     const controls = page.getByRole('button').filter({ visible: true });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colorGrayApp, colorPurpleApp } from '../../components/colors';
@@ -37,6 +38,11 @@ function WelcomeContent({
   message,
 }: Omit<WelcomeDialogProps, 'visible'>) {
   const closeControl = useFocusOnOpen<View>();
+  // A message longer than its area scrolls; then the keyboard must be able to
+  // reach the area to scroll it (its arrows, Page Down), and it is a Tab stop.
+  const [areaHeight, setAreaHeight] = useState(0);
+  const [messageHeight, setMessageHeight] = useState(0);
+  const isScrolling = messageHeight > areaHeight + 1;
   return (
     <>
       <Pressable
@@ -55,7 +61,14 @@ function WelcomeContent({
           style={styles.picture}
         />
         <Text style={styles.name}>{name}</Text>
-        <ScrollView style={styles.messageArea}>
+        <ScrollView
+          tabIndex={isScrolling ? 0 : undefined}
+          accessibilityLabel={isScrolling ? 'mensaje' : undefined}
+          role={isScrolling ? 'region' : undefined}
+          onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}
+          onContentSizeChange={(_width, height) => setMessageHeight(height)}
+          style={styles.messageArea}
+        >
           <Text style={styles.message}>{message}</Text>
         </ScrollView>
       </View>
