@@ -1,8 +1,9 @@
 // The daily register and the day rating in a browser against the local
 // practice: a day recorded, saved and seen again after a reload, the days
-// around it, a meal photo added and deleted, and today rated from the home's
-// tile. Martín's records are the ones this file changes; no other test file
-// writes his daily register, photos or ratings.
+// around it, a meal photo added and deleted, today rated from the home's
+// tile, both screens by keyboard alone and at 200 % zoom, and axe-core's
+// checks of their states. Martín's records are the ones this file changes; no
+// other test file writes his daily register, photos or ratings.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -15,16 +16,19 @@ import type { Page } from 'playwright-core';
 
 import { connectFirebaseClient } from '../sandbox/firebase/firebase.testkit';
 import {
+  assertAccessible,
   assertNoProblems,
   browserForFile,
   button,
   eventually,
   fadedIn,
+  LAPTOP,
   ORIGIN,
   screenshot,
+  typeInto,
   visibleText,
 } from './harness';
-import { MARTIN, openFromMenu, practiceAs, signIn } from './patient';
+import { MARTIN, openFromMenu, practiceAs, signIn, signInOn } from './patient';
 
 const PICTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), '../app/images/face.png');
 
@@ -85,7 +89,7 @@ async function shownValues(page: Page) {
       .filter({ visible: true })
       .first()
       .textContent(),
-    sleep: await button(page, /^Sueño: /).getAttribute('aria-label'),
+    sleep: await button(page, /^Sueño, /).getAttribute('aria-label'),
     comment: await comment(page).inputValue(),
   };
 }
@@ -119,21 +123,25 @@ test('a day recorded and saved is there again, after a reload too; the days arou
   assert.deepEqual(await shownValues(page), {
     face: null,
     water: '0',
-    sleep: 'Sueño: 0 horas',
+    sleep: 'Sueño, 0 horas',
     comment: '',
   });
   await visibleText(page, 'Sube las fotos de lo que comes').waitFor();
   await screenshot(page, 'daily-empty-day');
+  await assertAccessible(page, 'the daily register');
 
   await face(page, 'bien').click();
   for (let i = 0; i < 3; i++) await button(page, 'agregar medio vaso').click();
-  await button(page, /^Sueño: /).click();
-  await visibleText(page, '¿Horas de sueño?').waitFor();
+  await button(page, /^Sueño, /).click();
+  await page.getByRole('dialog', { name: '¿Horas de sueño?' }).waitFor();
   await fadedIn(visibleText(page, '¿Horas de sueño?'));
   await screenshot(page, 'daily-sleep-dialog');
+  await assertAccessible(page, 'the sleep dialog');
   const confirmBed = await pickTime(page, 'Hora de dormir ayer', '11', '30', 'pm');
+  await page.getByRole('dialog', { name: 'Seleccione la hora de dormir ayer' }).waitFor();
   await fadedIn(visibleText(page, 'Seleccione'));
   await screenshot(page, 'daily-time-picker');
+  await assertAccessible(page, 'the time picker');
   await confirmBed();
   await (
     await pickTime(page, 'Hora de despertar hoy', '7', '0', 'am')
@@ -141,11 +149,11 @@ test('a day recorded and saved is there again, after a reload too; the days arou
   await button(page, 'Hora de dormir ayer: 11 : 30 pm').waitFor();
   await visibleText(page, 'Aceptar').click();
   await visibleText(page, '¿Horas de sueño?').waitFor({ state: 'hidden' });
-  await comment(page).fill('Desayuné fruta y caminé.');
+  await typeInto(comment(page), 'Desayuné fruta y caminé.');
   assert.deepEqual(await shownValues(page), {
     face: 'bien',
     water: '1.5',
-    sleep: 'Sueño: 07:30 horas',
+    sleep: 'Sueño, 07:30 horas',
     comment: 'Desayuné fruta y caminé.',
   });
   await screenshot(page, 'daily-filled-day');
@@ -174,19 +182,20 @@ test('a day recorded and saved is there again, after a reload too; the days arou
   const recorded = {
     face: 'bien',
     water: '1.5',
-    sleep: 'Sueño: 7.3 horas',
+    sleep: 'Sueño, 7.3 horas',
     comment: 'Desayuné fruta y caminé.',
   };
   assert.deepEqual(await shownValues(page), recorded);
 
-  // Tomorrow is empty; yesterday too for Martín; back on today, the record again.
+  // Tomorrow is empty; yesterday shows the practice's record of it; back on
+  // today, the record again.
   await button(page, 'día siguiente').click();
   await dayShown(page, 1);
   await dayLoaded(page);
   assert.deepEqual(await shownValues(page), {
     face: null,
     water: '0',
-    sleep: 'Sueño: 0 horas',
+    sleep: 'Sueño, 0 horas',
     comment: '',
   });
   await screenshot(page, 'daily-tomorrow');
@@ -194,7 +203,10 @@ test('a day recorded and saved is there again, after a reload too; the days arou
   await button(page, 'día anterior').click();
   await dayShown(page, -1);
   await dayLoaded(page);
-  assert.equal(await comment(page).inputValue(), '');
+  const [yesterday] = await asMartin<{ RDi_Notas?: string | null }[]>(
+    `obtener-registro-diario?Pac_ID=${MARTIN.pacienteId}&RDi_Fecha=${day(-1)}`,
+  );
+  assert.equal(await comment(page).inputValue(), yesterday?.RDi_Notas ?? '');
   await button(page, 'día siguiente').click();
   await dayShown(page, 0);
   await dayLoaded(page);
@@ -218,6 +230,7 @@ test('a meal photo added to the day and deleted again', async () => {
   await visibleText(page, 'Tomar una foto').waitFor();
   await fadedIn(visibleText(page, 'Tomar una foto'));
   await screenshot(page, 'daily-picture-source');
+  await assertAccessible(page, "the daily register's picture-source dialog");
   const chooser = page.waitForEvent('filechooser');
   await visibleText(page, 'Seleccionar de la galería').click();
   await (await chooser).setFiles(PICTURE);
@@ -252,8 +265,9 @@ test('today rated from the home tile, and shown again when opened later', async 
   await visibleText(page, 'GUARDAR').click();
   await visibleText(page, 'Seleccione un estado de ánimo.').waitFor();
   await face(page, 'neutral').click();
-  await page.getByLabel('Comentario del día', { exact: true }).fill('Bien, aunque dormí poco.');
+  await typeInto(comment(page), 'Bien, aunque dormí poco.');
   await screenshot(page, 'day-rating');
+  await assertAccessible(page, 'the day rating');
   const saved = savedReply(page, 'calificacion');
   await visibleText(page, 'GUARDAR').click();
   assert.equal((await (await saved).json()).success, true);
@@ -280,5 +294,213 @@ test('today rated from the home tile, and shown again when opened later', async 
   });
   await button(page, 'Volver').click();
   await home(page).waitFor();
+  assertNoProblems(app);
+});
+
+/** The name of the control that has the keyboard's focus: its label, else its text. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLElement) || element === document.body) return '';
+    return (element.getAttribute('aria-label') ?? element.innerText).replace(/\s+/g, ' ').trim();
+  });
+}
+
+/** Presses Tab until the control named `name` has the focus; the names passed on the way. */
+async function tabTo(page: Page, name: string | RegExp): Promise<string[]> {
+  const passed: string[] = [];
+  for (let stop = 0; stop < 30; stop++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    passed.push(now);
+    if (typeof name === 'string' ? now === name : name.test(now)) return passed;
+  }
+  assert.fail(`Tab never reached ${String(name)}; it passed ${passed.join(' | ')}`);
+}
+
+/** The face that is checked, by its name; null when none is. */
+async function checkedFace(page: Page): Promise<string | null> {
+  const checked = page.getByRole('radio', { checked: true }).filter({ visible: true });
+  return (await checked.count()) === 0 ? null : checked.getAttribute('aria-label');
+}
+
+test('the daily register by keyboard alone: arrows move the face, Enter and Space step the water, the sleep dialog and Guardar', async () => {
+  const app = await signIn(file, MARTIN);
+  const { page } = app;
+  await openDaily(page);
+
+  // Two days ahead, with the arrows of the day bar.
+  await page.locator('body').focus();
+  await tabTo(page, 'día siguiente');
+  for (const offset of [1, 2]) {
+    await page.keyboard.press('Enter');
+    await dayShown(page, offset);
+    await dayLoaded(page);
+  }
+
+  // The faces are one stop of the Tab key; the arrows move the choice.
+  assert.equal(await checkedFace(page), null);
+  assert.deepEqual(await tabTo(page, 'mal'), ['mal']);
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await checkedFace(page), 'neutral');
+  assert.equal(await focused(page), 'neutral');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await checkedFace(page), 'mal');
+  await page.keyboard.press('ArrowLeft');
+  assert.equal(await checkedFace(page), 'bien');
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focused(page), 'día siguiente');
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'bien', 'the group is entered on its checked face');
+
+  // Water: the next stops, by Enter and Space.
+  assert.deepEqual(await tabTo(page, 'agregar medio vaso'), [
+    'quitar medio vaso',
+    'agregar medio vaso',
+  ]);
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  await page.keyboard.press('Enter');
+  await visibleText(page, '1.5').waitFor();
+
+  // The sleep dialog opens on its first line; Escape gives the focus back.
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'Sueño, 0 horas');
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: '¿Horas de sueño?' }).waitFor();
+  await fadedIn(visibleText(page, '¿Horas de sueño?'));
+  assert.equal(await focused(page), 'Hora de dormir ayer: 11 : 00 pm');
+  await page.keyboard.press('Escape');
+  await visibleText(page, '¿Horas de sueño?').waitFor({ state: 'hidden' });
+  await eventually(
+    'the focus back on the card',
+    async () => (await focused(page)) === 'Sueño, 0 horas',
+  );
+  await page.keyboard.press('Enter');
+  await fadedIn(visibleText(page, '¿Horas de sueño?'));
+  // The time picker opens on its hour, and its own buttons close it.
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Seleccione la hora de dormir ayer' }).waitFor();
+  await fadedIn(visibleText(page, 'Seleccione'));
+  assert.equal(await focused(page), 'Hora');
+  await tabTo(page, 'Confirmar');
+  await page.keyboard.press('Enter');
+  await visibleText(page, 'Seleccione').waitFor({ state: 'hidden' });
+  await tabTo(page, 'Aceptar');
+  await page.keyboard.press('Enter');
+  await visibleText(page, '¿Horas de sueño?').waitFor({ state: 'hidden' });
+  await button(page, 'Sueño, 09:00 horas').waitFor();
+
+  // The comment, then "Guardar": the practice keeps what was chosen.
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'Comentario del día');
+  await page.keyboard.type('Todo con el teclado.');
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'Guardar');
+  const saved = savedReply(page, 'guardar-registro-diario');
+  await page.keyboard.press('Enter');
+  assert.equal((await (await saved).json()).success, true);
+  await home(page).waitFor();
+  const asMartin = await practiceAs(MARTIN);
+  const [record] = await asMartin<Record<string, unknown>[]>(
+    `obtener-registro-diario?Pac_ID=${MARTIN.pacienteId}&RDi_Fecha=${day(2)}`,
+  );
+  assert.deepEqual(
+    [record.RDi_calificacion, record.RDi_agua, record.RDi_sueno, record.RDi_Notas],
+    [3, 1.5, 9, 'Todo con el teclado.'],
+  );
+  assertNoProblems(app);
+});
+
+test('the day rating by keyboard alone: an arrow picks the face, Enter saves', async () => {
+  const app = await signIn(file, MARTIN);
+  const { page } = app;
+  await page.locator('body').focus();
+  await tabTo(page, '¿Cómo te fue?');
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: '¿Cómo estuviste?', exact: true }).waitFor();
+  const before = await checkedFace(page);
+  await tabTo(page, before ?? 'mal');
+  await page.keyboard.press('ArrowLeft');
+  const names = ['mal', 'neutral', 'bien'];
+  const chosen = names[(names.indexOf(before ?? 'mal') + 2) % 3];
+  assert.equal(await checkedFace(page), chosen);
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'Comentario del día');
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('Elegido con las flechas.');
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'GUARDAR');
+  const saved = savedReply(page, 'calificacion');
+  await page.keyboard.press('Enter');
+  assert.equal((await (await saved).json()).success, true);
+  await home(page).waitFor();
+  const asMartin = await practiceAs(MARTIN);
+  const rating = await asMartin<{ data: { calificacion: number; nota: string } }>(
+    `calificacion/${day()}`,
+  );
+  assert.deepEqual(
+    [rating.data.calificacion, rating.data.nota],
+    [names.indexOf(chosen) + 1, 'Elegido con las flechas.'],
+  );
+  assertNoProblems(app);
+});
+
+for (const [name, viewport] of [
+  ['phone', { width: 195, height: 422 }],
+  ['laptop', { width: 683, height: 400 }],
+] as const) {
+  test(`at 200 % zoom on a ${name} the daily register scrolls to every control, nothing cut at the sides`, async () => {
+    const app = await file.open({ viewport });
+    const { page } = app;
+    await signInOn(page, MARTIN);
+    await openDaily(page);
+    await screenshot(page, `daily-zoom-${name}`);
+    const controls = page.locator('button, [role="radio"], textarea').filter({ visible: true });
+    const count = await controls.count();
+    assert.ok(count >= 10, `only ${count} controls`);
+    for (let index = 0; index < count; index++) {
+      const control = controls.nth(index);
+      await control.scrollIntoViewIfNeeded();
+      const box = await control.boundingBox();
+      assert.ok(box !== null, `control ${index} has no box`);
+      assert.ok(
+        box.x >= 0 && box.x + box.width <= viewport.width + 1,
+        `${await control.getAttribute('aria-label')} sticks out at the side: ${JSON.stringify(box)}`,
+      );
+      assert.ok(
+        box.y >= 0 && box.y + box.height <= viewport.height + 1,
+        'scrolled into the window',
+      );
+    }
+    // (The header's title is the shared header's, one line by design.)
+    const cut = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[dir="auto"]:not([role="heading"])'))
+        .filter((text) => text.scrollWidth > text.clientWidth + 1)
+        .map((text) => (text as HTMLElement).innerText),
+    );
+    assert.deepEqual(cut, []);
+    await screenshot(page, `daily-zoom-${name}-end`);
+
+    // The sleep dialog and its picker fit as well.
+    await button(page, /^Sueño, /).click();
+    await fadedIn(visibleText(page, '¿Horas de sueño?'));
+    await screenshot(page, `daily-zoom-${name}-sleep`);
+    for (const line of ['Hora de dormir ayer', 'Hora de despertar hoy']) {
+      const box = await button(page, new RegExp(`^${line}:`)).boundingBox();
+      assert.ok(box !== null && box.x >= 0 && box.x + box.width <= viewport.width + 1, line);
+    }
+    assertNoProblems(app);
+  });
+}
+
+test('the daily register in a laptop window', async () => {
+  const app = await file.open({ viewport: LAPTOP });
+  const { page } = app;
+  await signInOn(page, MARTIN);
+  await openDaily(page);
+  await screenshot(page, 'daily-laptop');
+  await assertAccessible(page, 'the daily register in a laptop window');
   assertNoProblems(app);
 });

@@ -1,7 +1,8 @@
 // The home dashboard in a browser against the local practice: what a signed-in
 // patient sees, the water buttons, a meal photo and a profile picture chosen
-// from the file chooser, and the chat badge raised by the nutritionist's
-// console. Sofía's records are only read here (other test files sign her in
+// from the file chooser, the chat badge raised by the nutritionist's console,
+// the home by keyboard alone and zoomed to 200 %, and axe-core's checks of its
+// states. Sofía's records are only read here (other test files sign her in
 // at the same time); Carla's are the ones this file changes.
 import assert from 'node:assert/strict';
 import path from 'node:path';
@@ -16,15 +17,18 @@ import type { Page } from 'playwright-core';
 import { WELCOME_MESSAGE } from '../sandbox/areas/home/seed';
 import { connectFirebaseClient } from '../sandbox/firebase/firebase.testkit';
 import {
+  assertAccessible,
   assertNoProblems,
   browserForFile,
   eventually,
   fadedIn,
+  LAPTOP,
   ORIGIN,
   screenshot,
+  typeInto,
   visibleText,
 } from './harness';
-import { CARLA, practiceAs, signIn, signInToConsole, SOFIA } from './patient';
+import { CARLA, MARTIN, practiceAs, signIn, signInOn, signInToConsole, SOFIA } from './patient';
 
 const PICTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), '../app/images/face.png');
 
@@ -39,18 +43,49 @@ function home(page: Page) {
   return page.getByRole('heading', { name: 'Tolvina', exact: true });
 }
 
-/** The welcome dialog of a fresh sign-in: the nutritionist and the practice's message. */
+/**
+ * The welcome dialog of a fresh sign-in: the nutritionist and the practice's
+ * message, in a named dialog that opens on its close control.
+ */
 async function closeWelcome(page: Page, name: string): Promise<void> {
   const message = WELCOME_MESSAGE.replace('Lumira :)', '');
-  await visibleText(page, message).waitFor();
+  await page.getByRole('dialog', { name: 'Mensaje de bienvenida' }).getByText(message).waitFor();
   await fadedIn(visibleText(page, 'Valeria Ortiz'));
+  await eventually(
+    'the focus on the close control',
+    async () => (await focused(page)) === 'cerrar',
+  );
   await screenshot(page, `home-welcome-${name}`);
+  await assertAccessible(page, 'the home under the welcome message');
   await page.getByLabel('cerrar', { exact: true }).filter({ visible: true }).click();
   await visibleText(page, message).waitFor({ state: 'hidden' });
 }
 
-function tile(page: Page, caption: string) {
-  return page.getByRole('button', { name: caption, exact: true }).filter({ visible: true });
+/** The name of the control that has the keyboard's focus: its label, else its text. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLElement) || element === document.body) return '';
+    return (element.getAttribute('aria-label') ?? element.innerText).replace(/\s+/g, ' ').trim();
+  });
+}
+
+/** Presses Tab until the control named `name` has the focus; the names passed on the way. */
+async function tabTo(page: Page, name: string | RegExp): Promise<string[]> {
+  const passed: string[] = [];
+  for (let stop = 0; stop < 30; stop++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    passed.push(now);
+    if (typeof name === 'string' ? now === name : name.test(now)) return passed;
+  }
+  assert.fail(`Tab never reached ${String(name)}; it passed ${passed.join(' | ')}`);
+}
+
+function tile(page: Page, name: string | RegExp) {
+  return page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true });
 }
 
 /** The figure shown before `unit` on its tile ("2.5" of "2.5 VASOS"). */
@@ -82,6 +117,9 @@ async function chooseFromGallery(
   if (shotName !== undefined) {
     await fadedIn(visibleText(page, 'Tomar una foto'));
     await screenshot(page, shotName);
+    await page.getByRole('dialog', { name: 'Elegir una foto' }).waitFor();
+    assert.equal(await focused(page), 'Tomar una foto');
+    await assertAccessible(page, 'the picture-source dialog');
   }
   const chooser = page.waitForEvent('filechooser');
   await visibleText(page, 'Seleccionar de la galería').click();
@@ -116,7 +154,13 @@ test('a patient sees the greeting, the next appointment and the day tiles', asyn
   for (const text of ['SUEÑO', 'AGUA', 'EJERCICIO', '¿CÓMO TE FUE?', 'Fotografía lo que comes']) {
     await visibleText(page, text).waitFor();
   }
+  // Each tile is named by what it shows.
+  await tile(page, `Sueño, ${String(sleep.data.horas)} horas`).waitFor();
+  await page.getByRole('group', { name: `Agua, ${String(water.data.agua)} vasos` }).waitFor();
+  await tile(page, 'Ejercicio, 200 calorías').waitFor();
+  await tile(page, '¿Cómo te fue?').waitFor();
   await screenshot(page, 'home');
+  await assertAccessible(page, 'the home');
 
   // The welcome message belongs to the sign-in, not to every start.
   await page.reload();
@@ -124,7 +168,7 @@ test('a patient sees the greeting, the next appointment and the day tiles', asyn
   assert.equal(await visibleText(page, 'Valeria Ortiz').count(), 0);
 
   // The tiles lead to the registers, and back.
-  await tile(page, 'Sueño').click();
+  await tile(page, /^Sueño, /).click();
   await page.getByRole('heading', { name: 'Sueño', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Volver', exact: true }).filter({ visible: true }).click();
   await visibleText(page, 'Hola, Sofía').waitFor();
@@ -198,11 +242,129 @@ async function answerFromConsole(patient: string, text: string): Promise<void> {
     await signInToConsole(page);
     await page.getByRole('button', { name: new RegExp(patient) }).click();
     await page.getByRole('heading', { name: patient }).waitFor();
-    const composer = page.getByLabel('Respuesta');
-    await composer.fill(text);
-    await composer.press('Enter');
+    await typeInto(page.getByLabel('Respuesta'), text);
+    await page.keyboard.press('Enter');
     await page.locator('#mensajes .de-nutricionista').getByText(text, { exact: true }).waitFor();
   } finally {
     await context.close();
   }
 }
+
+test('the home by keyboard alone: every control a Tab stop, water added with Enter and Space, a dialog closed with Escape', async () => {
+  const asMartin = await practiceAs(MARTIN);
+  const stored = async () =>
+    (await asMartin<{ data: { agua: number } }>(`agua/${today()}`)).data.agua;
+  const app = await signIn(file, MARTIN);
+  const { page } = app;
+  const before = Number(await glasses(page));
+
+  // From the top of the page: the header, the card, the tiles and the banner,
+  // each once, with its name, and no bare container in between.
+  await page.locator('body').focus();
+  // (The chat button's name carries its badge, if a message came meanwhile.)
+  const stops = await tabTo(page, /^Fotografía lo que comes/);
+  assert.deepEqual(
+    stops.map((stop) => (stop.startsWith('chat') ? 'chat' : stop)),
+    [
+      'Abrir menú',
+      'chat',
+      'foto de perfil',
+      `Sueño, ${await tileFigure(page, 'HORAS')} horas`,
+      'quitar un vaso',
+      'agregar un vaso',
+      `Ejercicio, ${await tileFigure(page, 'CALORÍAS')} calorías`,
+      '¿Cómo te fue?',
+      'Fotografía lo que comes Mejorará tus resultados',
+    ],
+  );
+
+  // Enter and Space press the water buttons, and the practice keeps each step.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focused(page), 'agregar un vaso');
+  let saved = apiReply(page, 'POST', 'agua');
+  await page.keyboard.press('Enter');
+  await saved;
+  saved = apiReply(page, 'POST', 'agua');
+  await page.keyboard.press('Space');
+  await saved;
+  assert.equal(await glasses(page), String(before + 1));
+  await page.getByRole('group', { name: `Agua, ${before + 1} vasos` }).waitFor();
+  await page.keyboard.press('Shift+Tab');
+  saved = apiReply(page, 'POST', 'agua');
+  await page.keyboard.press('Enter');
+  await saved;
+  assert.equal(await stored(), before + 0.5);
+
+  // The banner's dialog opens on its first entry; Escape closes it and gives
+  // the focus back to the banner.
+  await tabTo(page, /^Fotografía lo que comes/);
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Elegir una foto' }).waitFor();
+  await fadedIn(visibleText(page, 'Tomar una foto'));
+  assert.equal(await focused(page), 'Tomar una foto');
+  await page.keyboard.press('Escape');
+  await visibleText(page, 'Tomar una foto').waitFor({ state: 'hidden' });
+  await eventually('the focus back on the banner', async () =>
+    (await focused(page)).startsWith('Fotografía lo que comes'),
+  );
+
+  // The day tile opens the day rating with Enter.
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focused(page), '¿Cómo te fue?');
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: '¿Cómo estuviste?', exact: true }).waitFor();
+  assertNoProblems(app);
+});
+
+for (const [name, viewport] of [
+  ['phone', { width: 195, height: 422 }],
+  ['laptop', { width: 683, height: 400 }],
+] as const) {
+  test(`at 200 % zoom on a ${name} the home scrolls to every control, nothing cut at the sides`, async () => {
+    const app = await file.open({ viewport });
+    const { page } = app;
+    // The welcome message, which scrolls in its area, reachable too.
+    await signInOn(page, MARTIN, { keepWelcome: true });
+    await closeWelcome(page, `zoom-${name}`);
+    await visibleText(page, 'Hola, Martín').waitFor();
+    await screenshot(page, `home-zoom-${name}`);
+    const controls = page.getByRole('button').filter({ visible: true });
+    const count = await controls.count();
+    assert.ok(count >= 9, `only ${count} controls`);
+    for (let index = 0; index < count; index++) {
+      const control = controls.nth(index);
+      await control.scrollIntoViewIfNeeded();
+      const box = await control.boundingBox();
+      assert.ok(box !== null, `control ${index} has no box`);
+      assert.ok(
+        box.x >= 0 && box.x + box.width <= viewport.width + 1,
+        `${await control.getAttribute('aria-label')} sticks out at the side: ${JSON.stringify(box)}`,
+      );
+      assert.ok(
+        box.y >= 0 && box.y + box.height <= viewport.height + 1,
+        'scrolled into the window',
+      );
+    }
+    // Words wrap: no text of the content is wider than its box.
+    const cut = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[dir="auto"]'))
+        .filter((text) => text.scrollWidth > text.clientWidth + 1)
+        .map((text) => (text as HTMLElement).innerText),
+    );
+    assert.deepEqual(cut, []);
+    await screenshot(page, `home-zoom-${name}-end`);
+    assertNoProblems(app);
+  });
+}
+
+test('the home in a laptop window', async () => {
+  const app = await file.open({ viewport: LAPTOP });
+  const { page } = app;
+  await signInOn(page, MARTIN);
+  await visibleText(page, 'Hola, Martín').waitFor();
+  await screenshot(page, 'home-laptop');
+  await assertAccessible(page, 'the home in a laptop window');
+  assertNoProblems(app);
+});

@@ -5,6 +5,7 @@ import { DimmedModal } from '../../components/DimmedModal';
 import { fontRegular } from '../../components/fonts';
 import { styles as appStyles } from '../../components/styles';
 import type { PictureSource } from '../../platform/imagePicker';
+import { useFocusOnOpen } from './useFocusOnOpen';
 
 export type PictureSourceDialogProps = {
   visible: boolean;
@@ -22,20 +23,29 @@ const entries: { source: PictureSource; title: string }[] = [
 /** Where the next picture comes from: the camera or the gallery. */
 export function PictureSourceDialog({ visible, onClose, onChoose }: PictureSourceDialogProps) {
   return (
-    <DimmedModal visible={visible} onClose={onClose} label="Agregar una foto">
-      <View style={styles.card}>
-        {entries.map(({ source, title }) => (
-          <Pressable
-            key={source}
-            accessibilityRole="button"
-            onPress={() => onChoose(source)}
-            style={[appStyles.borderColorApp, styles.entry]}
-          >
-            <Text style={styles.entryText}>{title}</Text>
-          </Pressable>
-        ))}
-      </View>
+    <DimmedModal visible={visible} onClose={onClose} label="Elegir una foto">
+      <SourceEntries onChoose={onChoose} />
     </DimmedModal>
+  );
+}
+
+/** Made each time the dialog opens, which is when the focus moves to its first entry. */
+function SourceEntries({ onChoose }: Pick<PictureSourceDialogProps, 'onChoose'>) {
+  const firstEntry = useFocusOnOpen<View>();
+  return (
+    <View style={styles.card}>
+      {entries.map(({ source, title }, index) => (
+        <Pressable
+          key={source}
+          ref={index === 0 ? firstEntry : undefined}
+          accessibilityRole="button"
+          onPress={() => onChoose(source)}
+          style={[appStyles.borderColorApp, styles.entry]}
+        >
+          <Text style={styles.entryText}>{title}</Text>
+        </Pressable>
+      ))}
+    </View>
   );
 }
 

@@ -14,7 +14,10 @@ export type CardFrameProps = {
 export function CardFrame({ label, style, children }: CardFrameProps) {
   return (
     <View style={[styles.card, style]}>
-      <Text style={styles.label}>{label}</Text>
+      {/* The space keeps the label a word apart from the card's value when a
+          browser strings the card's texts together, as speech input and
+          accessibility checkers do; it takes no room at the end of the line. */}
+      <Text style={styles.label}>{`${label} `}</Text>
       {children}
     </View>
   );

@@ -7,7 +7,7 @@ import { getCalificacion, postCalificacion } from '../../api';
 import { useAppWindowDimensions } from '../../components/appWindow';
 import { BackButton } from '../../components/BackButton';
 import { Button1 } from '../../components/Button1';
-import { colorApp, colorGrayApp, colorGrayLight, headerBarColor } from '../../components/colors';
+import { colorApp, colorGrayApp, headerBarColor, textGrayLight } from '../../components/colors';
 import { fontRegular } from '../../components/fonts';
 import { Header } from '../../components/Header';
 import { commonErrorText, showLongToast, showShortToast } from '../../components/toast';
@@ -104,7 +104,7 @@ export function DailyHomeScreen() {
           accessibilityLabel="Comentario del día"
           multiline
           placeholder="¿Cómo estuvo tu día? Toca una carita arriba y luego escribe tu comentario aquí."
-          placeholderTextColor={colorGrayLight}
+          placeholderTextColor={textGrayLight}
           autoCapitalize="none"
           editable={!loading}
           value={description}
@@ -113,7 +113,13 @@ export function DailyHomeScreen() {
         />
         <Button1 title="GUARDAR" loading={loading} onPress={() => void save()} />
       </ScrollView>
-      {loading && <View accessibilityLabel="guardando" style={styles.overlay} />}
+      {loading && (
+        <View
+          accessibilityRole="progressbar"
+          accessibilityLabel="guardando"
+          style={styles.overlay}
+        />
+      )}
     </View>
   );
 }

@@ -83,7 +83,7 @@ const checkedFace = () =>
     .filter((face) => face.props.accessibilityState?.checked === true)
     .map((face) => face.props.accessibilityLabel);
 const sleepShown = () =>
-  screen.getByRole('button', { name: /^Sueño:/ }).props.accessibilityLabel as string;
+  screen.getByRole('button', { name: /^Sueño,/ }).props.accessibilityLabel as string;
 const comment = () => screen.getByLabelText('Comentario del día');
 const dayShown = () => [
   screen.getByText(/^[A-ZÁÉÍÓÚ]+$/).props.children,
@@ -123,7 +123,7 @@ describe('the first show', () => {
     expect(shownValues()).toEqual({
       face: ['bien'],
       water: 4.5,
-      sleep: 'Sueño: 6.45 horas',
+      sleep: 'Sueño, 6.45 horas',
       comment: 'Almorcé fuera de casa.',
     });
   });
@@ -136,7 +136,7 @@ describe('the first show', () => {
     expect(shownValues()).toEqual({
       face: [],
       water: 0,
-      sleep: 'Sueño: 0 horas',
+      sleep: 'Sueño, 0 horas',
       comment: '',
     });
     // The folder could not be listed, yet the day without a record stops the photo indicator.
@@ -161,7 +161,7 @@ describe('the first show', () => {
     });
     answer(save, { json: { error: true } }, { json: { success: true } });
     await openFromHome();
-    expect(shownValues()).toEqual({ face: [], water: 0, sleep: 'Sueño: 0 horas', comment: '' });
+    expect(shownValues()).toEqual({ face: [], water: 0, sleep: 'Sueño, 0 horas', comment: '' });
 
     await pressSave();
     fireEvent.press(screen.getByRole('radio', { name: 'neutral' }));
@@ -183,7 +183,7 @@ describe('the first show', () => {
       await openFromHome();
       expect(isBusy()).toBe(false);
       expect(events.includes(errorToast)).toBe(hasToast);
-      expect(shownValues()).toEqual({ face: [], water: 0, sleep: 'Sueño: 0 horas', comment: '' });
+      expect(shownValues()).toEqual({ face: [], water: 0, sleep: 'Sueño, 0 horas', comment: '' });
       // The folder cannot be listed: only a failed load stops the photo indicator.
       expect(isLoadingPhotos()).toBe(hasToast);
     },
@@ -199,7 +199,7 @@ describe('saving', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'mal' }));
     fireEvent.press(screen.getByRole('button', { name: 'agregar medio vaso' }));
     fireEvent.press(screen.getByRole('button', { name: 'agregar medio vaso' }));
-    fireEvent.press(screen.getByRole('button', { name: /^Sueño:/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Sueño,/ }));
     fireEvent.press(screen.getByRole('button', { name: /^Hora de despertar hoy:/ }));
     const wake = new Date(2026, 5, 5, 6, 30);
     fireEvent(
@@ -211,7 +211,7 @@ describe('saving', () => {
     fireEvent.press(screen.getByText('Confirmar'));
     fireEvent.press(screen.getByText('Aceptar'));
     fireEvent.changeText(comment(), 'Cené liviano.');
-    expect(sleepShown()).toBe('Sueño: 07:30 horas');
+    expect(sleepShown()).toBe('Sueño, 07:30 horas');
 
     await pressSave();
     expect(savedBodies()).toEqual([
@@ -289,7 +289,7 @@ describe('changing the day', () => {
     expect(isBusy()).toBe(false);
     expect(screen.getByLabelText('cargando el día')).toBeTruthy();
     expect(dayShown()).toEqual(['SÁBADO', '6 de junio de 2026']);
-    expect(shownValues()).toEqual({ face: [], water: 0, sleep: 'Sueño: 0 horas', comment: '' });
+    expect(shownValues()).toEqual({ face: [], water: 0, sleep: 'Sueño, 0 horas', comment: '' });
     expect(shownPhotos()).toEqual([]);
     expect(isLoadingPhotos()).toBe(true);
 
@@ -431,7 +431,7 @@ describe('photos', () => {
     answerDays({ [today]: { json: [] } });
     await openFromHome();
     fireEvent.press(screen.getByLabelText('Agregar una foto'));
-    fireEvent.press(screen.getByLabelText('cerrar'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByText('Tomar una foto')).toBeNull();
     fireEvent.press(screen.getByLabelText('Agregar una foto'));
     fireEvent.press(screen.getByText('Tomar una foto'));

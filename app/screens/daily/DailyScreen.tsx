@@ -17,7 +17,7 @@ import { guardarRegistroDiario } from '../../api';
 import { useAppWindowDimensions } from '../../components/appWindow';
 import { BackButton } from '../../components/BackButton';
 import { Button1 } from '../../components/Button1';
-import { colorApp, colorGrayApp, colorGrayLight, headerBarColor } from '../../components/colors';
+import { colorApp, colorGrayApp, headerBarColor, textGrayLight } from '../../components/colors';
 import { fontRegular } from '../../components/fonts';
 import { Header } from '../../components/Header';
 import { styles as appStyles } from '../../components/styles';
@@ -198,7 +198,7 @@ export function DailyScreen() {
           accessibilityLabel="Comentario del día"
           multiline
           placeholder="¿Cómo estuvo tu día?"
-          placeholderTextColor={colorGrayLight}
+          placeholderTextColor={textGrayLight}
           autoCapitalize="none"
           editable={!loading}
           value={fields.description}
@@ -266,7 +266,13 @@ export function DailyScreen() {
           />
         </>
       )}
-      {loading && <View accessibilityLabel="guardando" style={styles.overlay} />}
+      {loading && (
+        <View
+          accessibilityRole="progressbar"
+          accessibilityLabel="guardando"
+          style={styles.overlay}
+        />
+      )}
       <PictureSourceDialog
         visible={modal}
         onClose={() => setModal(false)}
@@ -302,11 +308,15 @@ const styles = StyleSheet.create({
     opacity: 0.5,
     pointerEvents: 'none',
   },
+  // Side by side; one above the other when large text leaves them too narrow.
   cardRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
   },
   halfCard: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: '40%',
+    minWidth: 150,
   },
   comment: {
     marginTop: 10,

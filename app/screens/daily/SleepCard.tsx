@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { type Ref, useEffect, useRef, useState } from 'react';
 import {
   Image,
+  Platform,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -16,6 +17,7 @@ import { fontBold, fontMedium, fontRegular } from '../../components/fonts';
 import { CardFrame } from './CardFrame';
 import { clockLine, defaultBedTime, defaultWakeTime, sleepDuration } from './sleepHours';
 import { TimePicker } from './TimePicker';
+import { useFocusOnOpen } from '../../features/photos/useFocusOnOpen';
 
 const bedPicture = require('../../images/icons-bed.png');
 
@@ -31,6 +33,8 @@ export type SleepCardProps = {
 };
 
 type OpenPicker = 'bed' | 'wake' | null;
+
+const isPickerInDialog = Platform.OS === 'web';
 
 /** Hours of sleep, from last night's bed time to this morning's wake time. */
 export function SleepCard({ label, text, sueno, saveHour, style }: SleepCardProps) {
@@ -64,7 +68,7 @@ export function SleepCard({ label, text, sueno, saveHour, style }: SleepCardProp
     <>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${hours} horas`}
+        accessibilityLabel={`${label}, ${hours} horas`}
         onPress={() => setIsDialogOpen(true)}
         style={style}
       >
@@ -79,42 +83,103 @@ export function SleepCard({ label, text, sueno, saveHour, style }: SleepCardProp
         </CardFrame>
       </TouchableOpacity>
       <DimmedModal visible={isDialogOpen} onClose={closeDialog} label={text}>
-        <View style={styles.dialog}>
-          <Text style={styles.title}>{text}</Text>
-          <TimeLine
-            caption="Hora de dormir ayer"
-            time={times.bed}
-            onPress={() => setOpenPicker('bed')}
-          />
-          <TimeLine
-            caption="Hora de despertar hoy"
-            time={times.wake}
-            onPress={() => setOpenPicker('wake')}
-          />
-          <Button1 title="Aceptar" loading={false} onPress={accept} />
-        </View>
-        <TimePicker
-          visible={openPicker === 'bed'}
-          value={times.bed}
-          onConfirm={(time) => confirmTime('bed', time)}
-          onCancel={() => setOpenPicker(null)}
-        />
-        <TimePicker
-          visible={openPicker === 'wake'}
-          value={times.wake}
-          onConfirm={(time) => confirmTime('wake', time)}
-          onCancel={() => setOpenPicker(null)}
+        <SleepDialog
+          text={text}
+          times={times}
+          openPicker={openPicker}
+          onOpenPicker={setOpenPicker}
+          onConfirmTime={confirmTime}
+          onAccept={accept}
         />
       </DimmedModal>
     </>
   );
 }
 
+const BED_CAPTION = 'Hora de dormir ayer';
+const WAKE_CAPTION = 'Hora de despertar hoy';
+
+/**
+ * Made each time the dialog opens, which is when the focus moves to its first
+ * line. On the web a time picker takes the dialog's place while it is open,
+ * and the focus goes back to the line that opened it.
+ */
+function SleepDialog({
+  text,
+  times,
+  openPicker,
+  onOpenPicker,
+  onConfirmTime,
+  onAccept,
+}: {
+  text: string;
+  times: { bed: Date; wake: Date };
+  openPicker: OpenPicker;
+  onOpenPicker: (picker: OpenPicker) => void;
+  onConfirmTime: (which: 'bed' | 'wake', time: Date) => void;
+  onAccept: () => void;
+}) {
+  const bedLine = useFocusOnOpen<View>();
+  const wakeLine = useRef<View>(null);
+  const pickerShown = useRef<OpenPicker>(null);
+  useEffect(() => {
+    const closed = pickerShown.current;
+    pickerShown.current = openPicker;
+    if (isPickerInDialog && openPicker === null && closed !== null) {
+      (closed === 'bed' ? bedLine : wakeLine).current?.focus();
+    }
+  }, [openPicker, bedLine]);
+
+  return (
+    <>
+      <View style={[styles.dialog, isPickerInDialog && openPicker !== null && styles.hidden]}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {text}
+        </Text>
+        <TimeLine
+          lineRef={bedLine}
+          caption={BED_CAPTION}
+          time={times.bed}
+          onPress={() => onOpenPicker('bed')}
+        />
+        <TimeLine
+          lineRef={wakeLine}
+          caption={WAKE_CAPTION}
+          time={times.wake}
+          onPress={() => onOpenPicker('wake')}
+        />
+        <Button1 title="Aceptar" loading={false} onPress={onAccept} />
+      </View>
+      <TimePicker
+        visible={openPicker === 'bed'}
+        value={times.bed}
+        label={pickerName(BED_CAPTION)}
+        onConfirm={(time) => onConfirmTime('bed', time)}
+        onCancel={() => onOpenPicker(null)}
+      />
+      <TimePicker
+        visible={openPicker === 'wake'}
+        value={times.wake}
+        label={pickerName(WAKE_CAPTION)}
+        onConfirm={(time) => onConfirmTime('wake', time)}
+        onCancel={() => onOpenPicker(null)}
+      />
+    </>
+  );
+}
+
+/** "Seleccione", the pickers' title, and which of the two times it is. */
+function pickerName(caption: string): string {
+  return `Seleccione la ${caption.toLowerCase()}`;
+}
+
 function TimeLine({
+  lineRef,
   caption,
   time,
   onPress,
 }: {
+  lineRef?: Ref<View>;
   caption: string;
   time: Date;
   onPress: () => void;
@@ -122,12 +187,14 @@ function TimeLine({
   const shown = clockLine(time);
   return (
     <TouchableOpacity
+      ref={lineRef}
       accessibilityRole="button"
       accessibilityLabel={`${caption}: ${shown}`}
       onPress={onPress}
       style={styles.line}
     >
-      <Text style={styles.caption}>{caption}</Text>
+      {/* A word apart from the time, as for the card's label. */}
+      <Text style={styles.caption}>{`${caption} `}</Text>
       <Text style={styles.time}>{shown}</Text>
     </TouchableOpacity>
   );
@@ -139,9 +206,12 @@ const styles = StyleSheet.create({
   },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'center',
   },
   hours: {
+    textAlign: 'center',
     fontFamily: fontBold,
     fontSize: 18,
     color: colorBlackApp,
@@ -155,6 +225,9 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     resizeMode: 'contain',
+  },
+  hidden: {
+    display: 'none',
   },
   dialog: {
     width: '85%',
@@ -174,6 +247,7 @@ const styles = StyleSheet.create({
   },
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingVertical: 14,

@@ -2,8 +2,9 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colorApp, colorGrayApp, colorPurpleApp } from '../../components/colors';
+import { colorGrayApp, colorPurpleApp, textPurple } from '../../components/colors';
 import { fontMedium, fontRegular } from '../../components/fonts';
+import { useReducedMotion } from '../../components/useReducedMotion';
 import { MINUTE_STEP } from './sleepHours';
 
 export type TimePickerProps = {
@@ -12,6 +13,8 @@ export type TimePickerProps = {
   value: Date;
   onConfirm: (time: Date) => void;
   onCancel: () => void;
+  /** The dialog's name: what the time is ("Seleccione la hora de dormir ayer"). */
+  label: string;
 };
 
 /**
@@ -19,7 +22,7 @@ export type TimePickerProps = {
  * wheel sits in a sheet with a title and its two buttons. iOS draws the clock
  * its locale asks for: the library has no 12-hour switch there.
  */
-export function TimePicker({ visible, value, onConfirm, onCancel }: TimePickerProps) {
+export function TimePicker({ visible, value, onConfirm, onCancel, label }: TimePickerProps) {
   if (!visible) return null;
   if (Platform.OS === 'android') {
     return (
@@ -33,16 +36,22 @@ export function TimePicker({ visible, value, onConfirm, onCancel }: TimePickerPr
       />
     );
   }
-  return <TimeSheet value={value} onConfirm={onConfirm} onCancel={onCancel} />;
+  return <TimeSheet value={value} onConfirm={onConfirm} onCancel={onCancel} label={label} />;
 }
 
-function TimeSheet({ value, onConfirm, onCancel }: Omit<TimePickerProps, 'visible'>) {
+function TimeSheet({ value, onConfirm, onCancel, label }: Omit<TimePickerProps, 'visible'>) {
   const [chosen, setChosen] = useState(value);
+  const isMotionReduced = useReducedMotion();
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible
+      transparent
+      animationType={isMotionReduced ? 'none' : 'slide'}
+      onRequestClose={onCancel}
+    >
       <View style={styles.backdrop}>
         <Pressable accessibilityLabel="cerrar" style={StyleSheet.absoluteFill} onPress={onCancel} />
-        <View style={styles.sheet}>
+        <View accessibilityViewIsModal accessibilityLabel={label} style={styles.sheet}>
           <Text style={styles.title}>Seleccione</Text>
           <DateTimePicker
             mode="time"
@@ -113,6 +122,6 @@ const styles = StyleSheet.create({
   },
   mainButtonText: {
     fontFamily: fontMedium,
-    color: colorApp,
+    color: textPurple,
   },
 });

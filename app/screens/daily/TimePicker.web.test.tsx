@@ -7,7 +7,15 @@ const bed = new Date(2026, 5, 4, 23, 0);
 function renderPicker() {
   const onConfirm = jest.fn();
   const onCancel = jest.fn();
-  render(<TimePicker visible value={bed} onConfirm={onConfirm} onCancel={onCancel} />);
+  render(
+    <TimePicker
+      visible
+      value={bed}
+      label="Seleccione la hora de dormir ayer"
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />,
+  );
   return { onConfirm, onCancel };
 }
 
@@ -21,6 +29,7 @@ describe('the time picker of the web build', () => {
   test('three selection fields: hours 1 to 12, minutes in steps of 5, am or pm, at the current time', () => {
     renderPicker();
     expect(screen.getByText('Seleccione')).toBeTruthy();
+    expect(screen.getByLabelText('Seleccione la hora de dormir ayer').props.role).toBe('dialog');
     expect(field('Hora').type).toBe('select');
     expect(options('Hora').map((option) => option.props.children)).toEqual([
       1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12,
@@ -56,17 +65,24 @@ describe('the time picker of the web build', () => {
     expect(onConfirm.mock.calls).toEqual([[new Date(2026, 5, 4, 0, 35)]]);
   });
 
-  test('"Cancelar" and a tap outside give nothing', () => {
+  test('"Cancelar" gives nothing', () => {
     const { onConfirm, onCancel } = renderPicker();
     choose('Hora', '3');
     fireEvent.press(screen.getByText('Cancelar'));
-    fireEvent.press(screen.getByLabelText('cerrar'));
-    expect(onCancel).toHaveBeenCalledTimes(2);
+    expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
   test('nothing is drawn while closed', () => {
-    render(<TimePicker visible={false} value={bed} onConfirm={jest.fn()} onCancel={jest.fn()} />);
+    render(
+      <TimePicker
+        visible={false}
+        value={bed}
+        label="Seleccione la hora de dormir ayer"
+        onConfirm={jest.fn()}
+        onCancel={jest.fn()}
+      />,
+    );
     expect(screen.queryByText('Seleccione')).toBeNull();
   });
 });

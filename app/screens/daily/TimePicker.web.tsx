@@ -1,9 +1,15 @@
 import { type CSSProperties, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colorApp, colorGrayApp, colorPurpleApp, colorWhiteApp } from '../../components/colors';
-import { DimmedModal } from '../../components/DimmedModal';
+import {
+  colorApp,
+  colorGrayApp,
+  colorPurpleApp,
+  colorWhiteApp,
+  textPurple,
+} from '../../components/colors';
 import { fontMedium, fontRegular } from '../../components/fonts';
+import { useFocusOnOpen } from '../../features/photos/useFocusOnOpen';
 import {
   atTwelveHourTime,
   MINUTE_STEP,
@@ -19,71 +25,73 @@ const MERIDIEMS: readonly Meridiem[] = ['am', 'pm'];
 
 /**
  * The web build's time picker: the browser's own selection fields for the
- * hour, the minutes (in steps of 5) and am or pm, in a dialog like the
- * phones' sheet.
+ * hour, the minutes (in steps of 5) and am or pm, in a card like the phones'
+ * sheet. It takes the place of the dialog that opens it, inside that dialog:
+ * the browser keeps one modal dialog at a time (a second one would leave the
+ * first without its role and take the keyboard from both).
  */
-export function TimePicker({ visible, value, onConfirm, onCancel }: TimePickerProps) {
+export function TimePicker({ visible, value, onConfirm, onCancel, label }: TimePickerProps) {
   if (!visible) return null;
-  return <TimeDialog value={value} onConfirm={onConfirm} onCancel={onCancel} />;
+  return <TimeCard value={value} onConfirm={onConfirm} onCancel={onCancel} label={label} />;
 }
 
-function TimeDialog({ value, onConfirm, onCancel }: Omit<TimePickerProps, 'visible'>) {
+function TimeCard({ value, onConfirm, onCancel, label }: Omit<TimePickerProps, 'visible'>) {
   const [chosen, setChosen] = useState<TwelveHourTime>(() => twelveHourTime(value, MINUTE_STEP));
   const change = (part: Partial<TwelveHourTime>) => setChosen((time) => ({ ...time, ...part }));
+  const hourField = useFocusOnOpen<HTMLSelectElement>();
 
   return (
-    <DimmedModal visible onClose={onCancel} label="Seleccione">
-      <View style={styles.card}>
-        <Text style={styles.title}>Seleccione</Text>
-        <View style={styles.fields}>
-          <select
-            aria-label="Hora"
-            value={chosen.hour}
-            onChange={(event) => change({ hour: Number(event.target.value) })}
-            style={selectStyle}
-          >
-            {HOURS.map((hour) => (
-              <option key={hour} value={hour}>
-                {hour}
-              </option>
-            ))}
-          </select>
-          <Text style={styles.colon}>:</Text>
-          <select
-            aria-label="Minutos"
-            value={chosen.minute}
-            onChange={(event) => change({ minute: Number(event.target.value) })}
-            style={selectStyle}
-          >
-            {MINUTES.map((minute) => (
-              <option key={minute} value={minute}>
-                {String(minute).padStart(2, '0')}
-              </option>
-            ))}
-          </select>
-          <select
-            aria-label="am o pm"
-            value={chosen.meridiem}
-            onChange={(event) => change({ meridiem: event.target.value as Meridiem })}
-            style={{ ...selectStyle, marginLeft: 10 }}
-          >
-            {MERIDIEMS.map((meridiem) => (
-              <option key={meridiem} value={meridiem}>
-                {meridiem}
-              </option>
-            ))}
-          </select>
-        </View>
-        <View style={styles.buttons}>
-          <DialogButton title="Cancelar" onPress={onCancel} />
-          <DialogButton
-            title="Confirmar"
-            isMain
-            onPress={() => onConfirm(atTwelveHourTime(value, chosen))}
-          />
-        </View>
+    <View role="dialog" aria-label={label} style={styles.card}>
+      <Text style={styles.title}>Seleccione</Text>
+      <View style={styles.fields}>
+        <select
+          ref={hourField}
+          aria-label="Hora"
+          value={chosen.hour}
+          onChange={(event) => change({ hour: Number(event.target.value) })}
+          style={selectStyle}
+        >
+          {HOURS.map((hour) => (
+            <option key={hour} value={hour}>
+              {hour}
+            </option>
+          ))}
+        </select>
+        <Text style={styles.colon}>:</Text>
+        <select
+          aria-label="Minutos"
+          value={chosen.minute}
+          onChange={(event) => change({ minute: Number(event.target.value) })}
+          style={selectStyle}
+        >
+          {MINUTES.map((minute) => (
+            <option key={minute} value={minute}>
+              {String(minute).padStart(2, '0')}
+            </option>
+          ))}
+        </select>
+        <select
+          aria-label="am o pm"
+          value={chosen.meridiem}
+          onChange={(event) => change({ meridiem: event.target.value as Meridiem })}
+          style={{ ...selectStyle, marginLeft: 10 }}
+        >
+          {MERIDIEMS.map((meridiem) => (
+            <option key={meridiem} value={meridiem}>
+              {meridiem}
+            </option>
+          ))}
+        </select>
       </View>
-    </DimmedModal>
+      <View style={styles.buttons}>
+        <DialogButton title="Cancelar" onPress={onCancel} />
+        <DialogButton
+          title="Confirmar"
+          isMain
+          onPress={() => onConfirm(atTwelveHourTime(value, chosen))}
+        />
+      </View>
+    </View>
   );
 }
 
@@ -160,6 +168,6 @@ const styles = StyleSheet.create({
   },
   mainButtonText: {
     fontFamily: fontMedium,
-    color: colorApp,
+    color: textPurple,
   },
 });

@@ -46,7 +46,9 @@ export function WaterCard({ label, water, saveWater, style }: WaterCardProps) {
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'center',
   },
   count: {
     minWidth: 28,

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 
 import { datePickerTestId } from '../../components/datePicker.testkit';
 import { MoodCard } from './MoodCard';
+import { moodAfterKey } from './MoodFaces';
 import type { Face } from './moods';
 import { SleepCard } from './SleepCard';
 import { WaterCard } from './WaterCard';
@@ -51,6 +52,18 @@ describe('MoodCard', () => {
     expect(saveState.mock.calls[1][0].filter((face) => face.selected)).toEqual([
       { value: 3, selected: true },
     ]);
+  });
+
+  test.each([
+    [1, 'ArrowRight', 2],
+    [3, 'ArrowRight', 1],
+    [3, 'ArrowDown', 1],
+    [1, 'ArrowLeft', 3],
+    [2, 'ArrowUp', 1],
+    [2, 'Tab', null],
+    [2, 'a', null],
+  ] as const)('from face %p the key %p moves the choice to %p', (mood, key, next) => {
+    expect(moodAfterKey(mood, key)).toBe(next);
   });
 
   test('it keeps its own copy: a new animo given later changes nothing', () => {
@@ -107,7 +120,7 @@ describe('SleepCard', () => {
     return saveHour;
   }
 
-  const openDialog = () => fireEvent.press(screen.getByRole('button', { name: /^Sueño:/ }));
+  const openDialog = () => fireEvent.press(screen.getByRole('button', { name: /^Sueño,/ }));
   const line = (caption: string) =>
     screen.getByRole('button', { name: new RegExp(`^${caption}:`) });
   const picker = () => screen.getByTestId(datePickerTestId);
@@ -121,7 +134,7 @@ describe('SleepCard', () => {
 
   test('shows the stored hours as they are; "Aceptar" with the default times gives 09:00', () => {
     const saveHour = renderCard();
-    expect(screen.getByRole('button', { name: 'Sueño: 7.3 horas' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sueño, 7.3 horas' })).toBeTruthy();
     openDialog();
     expect(screen.getByText('¿Horas de sueño?')).toBeTruthy();
     expect(line('Hora de dormir ayer').props.accessibilityLabel).toBe(
@@ -133,7 +146,7 @@ describe('SleepCard', () => {
     fireEvent.press(screen.getByText('Aceptar'));
     expect(saveHour.mock.calls).toEqual([['09:00']]);
     expect(screen.queryByText('¿Horas de sueño?')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Sueño: 09:00 horas' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sueño, 09:00 horas' })).toBeTruthy();
   });
 
   test('on iOS a sheet "Seleccione" holds the 12-hour wheel; "Confirmar" takes the time, "Cancelar" does not', () => {
@@ -189,8 +202,8 @@ describe('SleepCard', () => {
     fireEvent.press(line('Hora de dormir ayer'));
     turnPickerTo(new Date(2026, 5, 4, 22, 0));
     fireEvent.press(screen.getByText('Confirmar'));
-    fireEvent.press(screen.getAllByLabelText('cerrar')[0]);
+    fireEvent.press(screen.getAllByTestId('dialog-backdrop', { includeHiddenElements: true })[0]);
     expect(saveHour).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Sueño: 7.3 horas' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sueño, 7.3 horas' })).toBeTruthy();
   });
 });

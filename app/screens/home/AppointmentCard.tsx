@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { appGradientColors, colorApp } from '../../components/colors';
+import { gradientEndColor, textPurple } from '../../components/colors';
+import { useAppWindowDimensions } from '../../components/appWindow';
 import { fontBold, fontLight, fontMedium, fontRegular } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
 import type { AppointmentLines } from './homeValues';
@@ -10,6 +11,15 @@ import type { AppointmentLines } from './homeValues';
 const profileDefault = require('../../images/profile-default.png');
 
 const AVATAR_SIZE = 96;
+
+// Small white text needs a deeper start than the app's gradient to be read.
+const cardGradient = [textPurple, gradientEndColor] as const;
+
+// Below this width (a narrow window, a browser zoomed to 200 %) the picture
+// would leave the card's texts too little room beside it: it sits on the
+// card's top edge instead.
+const SIDE_AVATAR_FROM_WIDTH = 340;
+const NARROW_AVATAR_SIZE = 64;
 
 export type AppointmentCardProps = {
   /** The next appointment's lines; null: the patient has none. */
@@ -32,14 +42,15 @@ export function AppointmentCard({
   const [failedImage, setFailedImage] = useState<string | null>(null);
   const hasPicture = !routeImage.endsWith('/') && failedImage !== routeImage;
   const avatar = hasPicture ? { uri: routeImage } : profileDefault;
+  const isNarrow = useAppWindowDimensions().width < SIDE_AVATAR_FROM_WIDTH;
 
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, isNarrow && styles.narrowRow]}>
       <LinearGradient
-        colors={appGradientColors}
+        colors={cardGradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-        style={styles.card}
+        style={[styles.card, isNarrow && styles.narrowCard]}
       >
         {appointment !== null ? (
           <>
@@ -56,7 +67,7 @@ export function AppointmentCard({
               onPress={onRequestAppointment}
               style={styles.requestButton}
             >
-              <Icon name="calendar-outline" size={18} color={colorApp} />
+              <Icon name="calendar-outline" size={18} color={textPurple} />
               <Text style={styles.requestText}>solicitar cita</Text>
             </TouchableOpacity>
           </>
@@ -66,7 +77,7 @@ export function AppointmentCard({
         accessibilityRole="button"
         accessibilityLabel="foto de perfil"
         onPress={onAvatarPress}
-        style={styles.avatarTouchable}
+        style={[styles.avatarTouchable, isNarrow && styles.narrowAvatar]}
       >
         <Image source={avatar} onError={() => setFailedImage(routeImage)} style={styles.avatar} />
       </TouchableOpacity>
@@ -123,7 +134,7 @@ const styles = StyleSheet.create({
     marginLeft: 6,
     fontFamily: fontMedium,
     fontSize: 14,
-    color: colorApp,
+    color: textPurple,
   },
   avatarTouchable: {
     position: 'absolute',
@@ -136,6 +147,21 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
     elevation: 6,
+  },
+  narrowRow: {
+    marginTop: NARROW_AVATAR_SIZE / 2 + 16,
+    marginRight: 0,
+  },
+  narrowCard: {
+    paddingTop: NARROW_AVATAR_SIZE / 2 + 10,
+    paddingRight: 20,
+  },
+  narrowAvatar: {
+    top: -NARROW_AVATAR_SIZE / 2,
+    right: 12,
+    width: NARROW_AVATAR_SIZE,
+    height: NARROW_AVATAR_SIZE,
+    borderRadius: NARROW_AVATAR_SIZE / 2,
   },
   avatar: {
     width: '100%',

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { headerTitleColor } from '../../components/colors';
+import { headerTitleColor, textRed } from '../../components/colors';
 import { fontSemiBold } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
 
@@ -15,20 +15,24 @@ export function ChatButton({ unread, onPress }: ChatButtonProps) {
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel="chat"
+      accessibilityLabel={chatName(unread)}
       onPress={onPress}
       style={styles.touchable}
     >
       <Icon name="paper-plane-outline" size={24} color={headerTitleColor} />
       {unread > 0 ? (
         <View style={styles.badge}>
-          <Text accessibilityLabel="mensajes nuevos" style={styles.badgeText}>
-            {unread}
-          </Text>
+          <Text style={styles.badgeText}>{unread}</Text>
         </View>
       ) : null}
     </TouchableOpacity>
   );
+}
+
+/** "chat", and the number the badge shows when there is one. */
+export function chatName(unread: number): string {
+  if (unread <= 0) return 'chat';
+  return `chat, ${unread} ${unread === 1 ? 'mensaje nuevo' : 'mensajes nuevos'}`;
 }
 
 const styles = StyleSheet.create({
@@ -48,7 +52,7 @@ const styles = StyleSheet.create({
     borderRadius: 9,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#E53935',
+    backgroundColor: textRed,
   },
   badgeText: {
     color: '#FFFFFF',

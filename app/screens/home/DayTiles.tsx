@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colorApp, colorBlackApp, colorGrayLight, colorPurpleApp } from '../../components/colors';
+import { colorApp, colorBlackApp, colorPurpleApp, textGrayLight } from '../../components/colors';
 import { fontBold, fontMedium, fontRegular } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
 
@@ -32,37 +32,43 @@ export function DayTiles({
 }: DayTilesProps) {
   return (
     <View style={styles.grid}>
-      <View style={styles.row}>
-        <TappableTile label="Sueño" onPress={onSleepPress}>
-          <Image source={sleepPicture} style={styles.picture} />
-          <TileValue value={sleep} unit="HORAS" />
-          <Text style={styles.caption}>SUEÑO</Text>
-        </TappableTile>
-        <View style={styles.tile}>
-          <View style={styles.waterRow}>
-            <RoundButton icon="remove" label="quitar un vaso" onPress={() => onWaterStep(-0.5)} />
-            <Image source={glassPicture} style={styles.picture} />
-            <RoundButton icon="add" label="agregar un vaso" onPress={() => onWaterStep(0.5)} />
-          </View>
-          <TileValue value={water} unit="VASOS" />
-          <Text style={styles.caption}>AGUA</Text>
+      <TappableTile label={tileName('Sueño', sleep, 'Horas')} onPress={onSleepPress}>
+        <Caption text="SUEÑO" />
+        <TileValue value={sleep} unit="HORAS" />
+        <Image source={sleepPicture} style={styles.picture} />
+      </TappableTile>
+      <View role="group" aria-label={tileName('Agua', water, 'Vasos')} style={styles.tile}>
+        <View style={styles.waterRow}>
+          <RoundButton icon="remove" label="quitar un vaso" onPress={() => onWaterStep(-0.5)} />
+          <Image source={glassPicture} style={styles.picture} />
+          <RoundButton icon="add" label="agregar un vaso" onPress={() => onWaterStep(0.5)} />
         </View>
+        <TileValue value={water} unit="VASOS" />
+        <Caption text="AGUA" />
       </View>
-      <View style={styles.row}>
-        <TappableTile label="Ejercicio" onPress={onExercisePress}>
-          <Image source={runPicture} style={styles.picture} />
-          <TileValue value={calories} unit="CALORÍAS" />
-          <Text style={styles.caption}>EJERCICIO</Text>
-        </TappableTile>
-        <TappableTile label="¿Cómo te fue?" onPress={onDayPress}>
-          <Image source={facePicture} style={styles.picture} />
-          <Text style={styles.dayCaption}>¿CÓMO TE FUE?</Text>
-        </TappableTile>
-      </View>
+      <TappableTile label={tileName('Ejercicio', calories, 'Calorías')} onPress={onExercisePress}>
+        <Caption text="EJERCICIO" />
+        <TileValue value={calories} unit="CALORÍAS" />
+        <Image source={runPicture} style={styles.picture} />
+      </TappableTile>
+      <TappableTile label="¿Cómo te fue?" onPress={onDayPress}>
+        <Text style={styles.dayCaption}>¿CÓMO TE FUE?</Text>
+        <Image source={facePicture} style={styles.picture} />
+      </TappableTile>
     </View>
   );
 }
 
+/** A tile's name says what it shows: "Sueño, 7.46 horas". */
+export function tileName(caption: string, value: number | string, unit: string): string {
+  return `${caption}, ${value} ${unit.toLowerCase()}`;
+}
+
+/**
+ * A tile that leads to a register. Its children come caption first, the
+ * order of its name, and are drawn from the bottom up, so that the caption
+ * still stands below the figure.
+ */
 function TappableTile({
   label,
   onPress,
@@ -77,11 +83,20 @@ function TappableTile({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={styles.tile}
+      style={[styles.tile, styles.tappableTile]}
     >
       {children}
     </TouchableOpacity>
   );
+}
+
+/**
+ * A tile's caption. The space after it keeps it a word apart from the figure
+ * when a browser strings the tile's texts together, as speech input and
+ * accessibility checkers do; it takes no room at the end of the line.
+ */
+function Caption({ text }: { text: string }) {
+  return <Text style={styles.caption}>{`${text} `}</Text>;
 }
 
 function TileValue({ value, unit }: { value: number | string; unit: string }) {
@@ -116,15 +131,17 @@ function RoundButton({
 }
 
 const styles = StyleSheet.create({
+  // Two tiles a row; one when the text is so large (or the window so narrow)
+  // that two would not hold their figures.
   grid: {
     marginTop: 8,
-  },
-  row: {
     flexDirection: 'row',
-    justifyContent: 'space-between',
+    flexWrap: 'wrap',
   },
   tile: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: '40%',
+    minWidth: 140,
     margin: 6,
     minHeight: 150,
     paddingVertical: 14,
@@ -139,6 +156,9 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
+  tappableTile: {
+    flexDirection: 'column-reverse',
+  },
   picture: {
     width: 56,
     height: 56,
@@ -146,12 +166,14 @@ const styles = StyleSheet.create({
   },
   waterRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'center',
   },
   roundButton: {
     width: 28,
     height: 28,
-    marginHorizontal: 8,
+    marginHorizontal: 4,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
@@ -159,6 +181,7 @@ const styles = StyleSheet.create({
   },
   value: {
     marginTop: 8,
+    textAlign: 'center',
     fontFamily: fontBold,
     fontSize: 22,
     color: colorBlackApp,
@@ -166,10 +189,11 @@ const styles = StyleSheet.create({
   unit: {
     fontFamily: fontRegular,
     fontSize: 11,
-    color: colorGrayLight,
+    color: textGrayLight,
   },
   caption: {
     marginTop: 2,
+    textAlign: 'center',
     fontFamily: fontMedium,
     fontSize: 13,
     letterSpacing: 1,
@@ -177,6 +201,7 @@ const styles = StyleSheet.create({
   },
   dayCaption: {
     marginTop: 10,
+    textAlign: 'center',
     fontFamily: fontMedium,
     fontSize: 14,
     letterSpacing: 1,

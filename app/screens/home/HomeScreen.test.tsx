@@ -69,9 +69,13 @@ function answerOnly(replies: Record<string, FakeReply>): void {
 const avatarAddress = () =>
   within(screen.getByLabelText('foto de perfil')).UNSAFE_getByType(Image).props.source.uri;
 
+/** The badge's number, which the chat button's name says as well. */
 const badge = () => {
-  const shown = screen.queryByLabelText('mensajes nuevos');
-  return shown === null ? null : String(shown.props.children);
+  const chat = screen.getByRole('button', { name: /^chat/ });
+  const shown = within(chat).queryByText(/^\d+$/);
+  const named = /^chat, (\d+) mensajes? nuevos?$/.exec(String(chat.props.accessibilityLabel));
+  expect(named?.[1] ?? null).toBe(shown === null ? null : String(shown.props.children));
+  return named?.[1] ?? null;
 };
 
 const withUserData = (call: string, reply: FakeReply) => ({
@@ -236,7 +240,10 @@ describe('welcome message', () => {
 
   test.each([
     ['close icon', () => fireEvent.press(screen.getByLabelText('cerrar'))],
-    ['tap outside', () => fireEvent.press(screen.getByLabelText('cerrar fondo'))],
+    [
+      'tap outside',
+      () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+    ],
     ['back button', () => fireEvent(screen.getByText('Bienvenida.'), 'requestClose')],
   ])('the %s closes it', async (_case, close) => {
     answerDay({ [welcome]: { json: [{ NMe_Mensaje: 'Bienvenida.' }] } });
@@ -316,6 +323,7 @@ describe('water', () => {
     await renderHome();
     fireEvent.press(screen.getByLabelText(button));
     expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByLabelText(`Agua, ${saved} vasos`)).toBeTruthy();
     await settle();
     expect(requestsOf('POST agua').map((request) => request.body)).toEqual([
       { fecha: today, agua: saved },
@@ -361,7 +369,7 @@ describe('coming back to the home', () => {
     answer(sleep, networkError);
     answer(exercise, { json: { success: true, data: { actividades: [{ calorias: 50 }] } } });
 
-    fireEvent.press(screen.getByLabelText('Sueño'));
+    fireEvent.press(screen.getByRole('button', { name: /^Sueño, / }));
     expect(screen.getByText('pantalla Sleep')).toBeTruthy();
     expect(requestsOf(sleep)).toHaveLength(1);
     act(() => navigation.goBack());
@@ -392,20 +400,23 @@ describe('coming back to the home', () => {
     await settle();
     expect(requestsOf('POST agua')[0].body).toEqual({ fecha: '2026-06-06', agua: 2.5 });
 
-    fireEvent.press(screen.getByLabelText('Ejercicio'));
+    fireEvent.press(screen.getByRole('button', { name: /^Ejercicio, / }));
     act(() => navigation.goBack());
     await settle();
     expect(requestsOf(sleep)).toHaveLength(2);
   });
 
   test.each([
-    ['Sueño', 'pantalla Sleep'],
-    ['Ejercicio', 'pantalla Exercise'],
+    ['Sueño, 7.3 horas', 'pantalla Sleep'],
+    ['Ejercicio, 170 calorías', 'pantalla Exercise'],
     ['¿Cómo te fue?', 'pantalla DailyHome'],
-  ])('the %s tile opens %p', async (tile, shown) => {
-    answerDay();
+  ])('the tile named %p opens %p', async (tile, shown) => {
+    answerDay({
+      [sleep]: { json: { success: true, data: { horas: 7.3 } } },
+      [exercise]: { json: { success: true, data: { actividades: [{ calorias: '170.9' }] } } },
+    });
     await renderHome();
-    fireEvent.press(screen.getByLabelText(tile));
+    fireEvent.press(screen.getByRole('button', { name: tile }));
     expect(screen.getByText(shown)).toBeTruthy();
   });
 });
@@ -425,11 +436,14 @@ describe('chat button and unread counter', () => {
     expect(badge()).toBe('3');
     act(() => deliver(null));
     expect(badge()).toBe('3');
+    act(() => deliver({ nuevos_mens_pac: 1 }));
+    expect(screen.getByRole('button', { name: 'chat, 1 mensaje nuevo' })).toBeTruthy();
     act(() => deliver({ nuevos_mens_pac: 0 }));
     expect(badge()).toBeNull();
+    expect(screen.getByRole('button', { name: 'chat' })).toBeTruthy();
 
     act(() => deliver({ nuevos_mens_pac: '2' }));
-    fireEvent.press(screen.getByLabelText('chat'));
+    fireEvent.press(screen.getByRole('button', { name: 'chat, 2 mensajes nuevos' }));
     expect(screen.getByText('pantalla Chat {"previous_screen":"Home"}')).toBeTruthy();
     act(() => navigation.navigate('Home'));
     await settle();
@@ -542,7 +556,7 @@ describe('pictures', () => {
     answerDay();
     answer('POST registro-diario/foto', { json: { success: true } });
     await renderHome();
-    fireEvent.press(screen.getByLabelText('Fotografía lo que comes'));
+    fireEvent.press(screen.getByText('Fotografía lo que comes'));
     fireEvent.press(screen.getByText('Tomar una foto'));
     await advance(1000);
 
@@ -565,10 +579,10 @@ describe('pictures', () => {
     answerDay();
     await renderHome();
     fireEvent.press(screen.getByLabelText('foto de perfil'));
-    fireEvent.press(screen.getByLabelText('cerrar'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByText('Tomar una foto')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Fotografía lo que comes'));
+    fireEvent.press(screen.getByText('Fotografía lo que comes'));
     fireEvent.press(screen.getByText('Tomar una foto'));
     await advance(1000);
     expect(events.slice(-1)).toEqual(['picker camera']);

@@ -1,25 +1,34 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { appGradientColors } from '../../components/colors';
+import { useAppWindowDimensions } from '../../components/appWindow';
+import { gradientEndColor, textPurple } from '../../components/colors';
 import { fontLight, fontSemiBold } from '../../components/fonts';
 
 const takePhotoPicture = require('../../images/take-foto.png');
 
+// Small white text needs a deeper start than the app's gradient to be read.
+const bandGradient = [textPurple, gradientEndColor] as const;
+
+const NARROW_BELOW_WIDTH = 340;
+
 /** The band that invites the patient to photograph the meals. */
 export function PhotoBanner({ onPress }: { onPress: () => void }) {
+  // A narrow window (or one zoomed to 200 %) leaves no room for the picture
+  // beside the title: it goes below.
+  const isNarrow = useAppWindowDimensions().width < NARROW_BELOW_WIDTH;
   return (
     <TouchableOpacity
+      // Named by its two lines, as it shows them.
       accessibilityRole="button"
-      accessibilityLabel="Fotografía lo que comes"
       onPress={onPress}
       style={styles.touchable}
     >
       <LinearGradient
-        colors={appGradientColors}
+        colors={bandGradient}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
-        style={styles.band}
+        style={[styles.band, isNarrow && styles.narrowBand]}
       >
         <View style={styles.texts}>
           <Text style={styles.title}>Fotografía lo que comes</Text>
@@ -44,8 +53,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 20,
   },
+  narrowBand: {
+    flexDirection: 'column',
+    paddingHorizontal: 14,
+  },
   texts: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    alignSelf: 'stretch',
   },
   title: {
     fontFamily: fontSemiBold,

@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colorGrayApp, colorPurpleApp } from '../../components/colors';
 import { DimmedModal } from '../../components/DimmedModal';
 import { fontRegular, fontSemiBold } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
+import { useFocusOnOpen } from '../../features/photos/useFocusOnOpen';
 
 const profileDefault = require('../../images/profile-default.png');
 
@@ -23,7 +25,28 @@ export type WelcomeDialogProps = {
 export function WelcomeDialog({ visible, onClose, name, imagenUrl, message }: WelcomeDialogProps) {
   return (
     <DimmedModal visible={visible} onClose={onClose} label="Mensaje de bienvenida">
+      <WelcomeContent onClose={onClose} name={name} imagenUrl={imagenUrl} message={message} />
+    </DimmedModal>
+  );
+}
+
+/** Made each time the dialog opens, which is when the focus moves to its close control. */
+function WelcomeContent({
+  onClose,
+  name,
+  imagenUrl,
+  message,
+}: Omit<WelcomeDialogProps, 'visible'>) {
+  const closeControl = useFocusOnOpen<View>();
+  // A message longer than its area scrolls; then the keyboard must be able to
+  // reach the area to scroll it (its arrows, Page Down), and it is a Tab stop.
+  const [areaHeight, setAreaHeight] = useState(0);
+  const [messageHeight, setMessageHeight] = useState(0);
+  const isScrolling = messageHeight > areaHeight + 1;
+  return (
+    <>
       <Pressable
+        ref={closeControl}
         accessibilityRole="button"
         accessibilityLabel="cerrar"
         onPress={onClose}
@@ -38,11 +61,18 @@ export function WelcomeDialog({ visible, onClose, name, imagenUrl, message }: We
           style={styles.picture}
         />
         <Text style={styles.name}>{name}</Text>
-        <ScrollView style={styles.messageArea}>
+        <ScrollView
+          tabIndex={isScrolling ? 0 : undefined}
+          accessibilityLabel={isScrolling ? 'mensaje' : undefined}
+          role={isScrolling ? 'region' : undefined}
+          onLayout={(event) => setAreaHeight(event.nativeEvent.layout.height)}
+          onContentSizeChange={(_width, height) => setMessageHeight(height)}
+          style={styles.messageArea}
+        >
           <Text style={styles.message}>{message}</Text>
         </ScrollView>
       </View>
-    </DimmedModal>
+    </>
   );
 }
 
