@@ -73,7 +73,7 @@ describe('addresses and history', () => {
     await screenshot(page, 'portal-home-phone');
 
     // A screen above the drawer, and back by the browser, forward, and back by the app.
-    await button(page, 'Sueño').click();
+    await button(page, /^Sueño, /).click();
     await at(page, '/sueno', 'Registro Sueño · nuVelo', 'Sueño');
     await page.goBack();
     await at(page, '/inicio', 'Inicio · nuVelo', 'Tolvina');

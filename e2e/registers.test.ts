@@ -45,7 +45,7 @@ async function figureShows(page: Page, unit: string, value: string): Promise<voi
   await visibleText(page, `${value} ${unit}`).waitFor();
 }
 
-async function openRegister(page: Page, tile: string, title: string): Promise<void> {
+async function openRegister(page: Page, tile: RegExp, title: string): Promise<void> {
   await button(page, tile).click();
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
 }
@@ -100,7 +100,7 @@ test("last night's sleep: saved as it is picked, shown on today's bar, kept afte
   await signInOn(page, CARLA);
   await visibleText(page, 'SUEÑO').waitFor();
   assert.deepEqual(chartChunks, [], 'the sign-in and the home load no chart');
-  await openRegister(page, 'Sueño', 'Sueño');
+  await openRegister(page, /^Sueño, /, 'Sueño');
   for (const text of ['Horas dormidas', 'Dormí desde', 'Hasta', 'horas']) {
     await visibleText(page, text).waitFor();
   }
@@ -197,7 +197,7 @@ test('two exercises more: their calories, the saved list after a reload, and the
   const app = await file.open();
   const { page } = app;
   await signInOn(page, MARTIN);
-  await openRegister(page, 'Ejercicio', 'Ejercicio');
+  await openRegister(page, /^Ejercicio, /, 'Ejercicio');
   for (const text of ['Calorías quemadas', 'Hice', 'Durante', 'calorías']) {
     await visibleText(page, text).waitFor();
   }
