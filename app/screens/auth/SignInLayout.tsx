@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { styles as appStyles } from '../../components/styles';
 
@@ -14,12 +14,19 @@ type SignInLayoutProps = {
   children: ReactNode;
 };
 
+// In a browser a press on the area around the fields would blur the field
+// just clicked or tapped, so that the keys typed next went nowhere; there a
+// click outside a field already closes a touch screen's keyboard by itself.
+const dismissesKeyboard = Platform.OS !== 'web';
+
 /**
  * The frame of the sign-in and recovery screens: white, the background
- * circles behind the content, and a tap anywhere outside a field closes the
- * keyboard. The content scrolls when the keyboard leaves it too little room.
+ * circles behind the content, and on phones a tap anywhere outside a field
+ * closes the keyboard. The content scrolls when the keyboard or a large text
+ * size leaves it too little room.
  */
 export function SignInLayout({ background, children }: SignInLayoutProps) {
+  const content = <View style={appStyles.container}>{children}</View>;
   return (
     <View style={styles.screen}>
       <Image
@@ -31,9 +38,13 @@ export function SignInLayout({ background, children }: SignInLayoutProps) {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.pressable}>
-          <View style={appStyles.container}>{children}</View>
-        </Pressable>
+        {dismissesKeyboard ? (
+          <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.area}>
+            {content}
+          </Pressable>
+        ) : (
+          <View style={styles.area}>{content}</View>
+        )}
       </ScrollView>
     </View>
   );
@@ -47,9 +58,8 @@ const styles = StyleSheet.create({
   scrollContent: {
     flexGrow: 1,
   },
-  pressable: {
+  area: {
     flex: 1,
-    cursor: 'auto',
   },
   circlesSignIn: {
     position: 'absolute',
