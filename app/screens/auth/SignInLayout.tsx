@@ -1,43 +1,76 @@
-import type { ReactNode } from 'react';
-import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { styles as appStyles } from '../../components/styles';
 
 const circles = require('../../images/circles-background.png');
+
+type Background = 'signIn' | 'recovery';
 
 type SignInLayoutProps = {
   /**
    * `signIn`: the circles at the top right, partly beyond the edge; `recovery`:
    * larger, at the bottom right, mirrored upside down.
    */
-  background: 'signIn' | 'recovery';
+  background: Background;
   children: ReactNode;
 };
 
-// In a browser a press on the area around the fields would blur the field
-// just clicked or tapped, so that the keys typed next went nowhere; there a
-// click outside a field already closes a touch screen's keyboard by itself.
+// In a browser a press on the area around the fields, or a scroll (the page
+// brought to the field just tapped, or to its keyboard), would blur the field
+// that had the focus, so that the keys typed next went nowhere; there a click
+// outside a field already closes a touch screen's keyboard by itself.
 const dismissesKeyboard = Platform.OS !== 'web';
+
+/**
+ * How far the circles reach into the screen, less what the content leaves
+ * free there anyway (the title's top margin): the room kept for them when the
+ * content is too tall for the screen, so that no text scrolls over them.
+ */
+const circlesRoom: Record<Background, ViewStyle> = {
+  signIn: { paddingTop: 170 },
+  recovery: { paddingBottom: 310 },
+};
 
 /**
  * The frame of the sign-in and recovery screens: white, the background
  * circles behind the content, and on phones a tap anywhere outside a field
- * closes the keyboard. The content scrolls when the keyboard or a large text
- * size leaves it too little room.
+ * closes the keyboard. The content is centred; when it is taller than the
+ * screen (a small window, a large text size or zoom, the keyboard) it scrolls,
+ * with the circles above or below it rather than behind its texts.
  */
 export function SignInLayout({ background, children }: SignInLayoutProps) {
-  const content = <View style={appStyles.container}>{children}</View>;
+  const [screenHeight, setScreenHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const isCrowded = screenHeight > 0 && contentHeight > screenHeight;
+
+  const content = (
+    <View style={appStyles.container}>
+      <View onLayout={(event) => setContentHeight(heightOf(event))}>{children}</View>
+    </View>
+  );
   return (
     <View style={styles.screen}>
-      <Image
-        source={circles}
-        style={background === 'signIn' ? styles.circlesSignIn : styles.circlesRecovery}
-      />
       <ScrollView
-        contentContainerStyle={styles.scrollContent}
+        onLayout={(event) => setScreenHeight(heightOf(event))}
+        contentContainerStyle={[styles.scrollContent, isCrowded && circlesRoom[background]]}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={dismissesKeyboard ? 'on-drag' : 'none'}
       >
+        <Image
+          source={circles}
+          style={background === 'signIn' ? styles.circlesSignIn : styles.circlesRecovery}
+        />
         {dismissesKeyboard ? (
           <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.area}>
             {content}
@@ -48,6 +81,10 @@ export function SignInLayout({ background, children }: SignInLayoutProps) {
       </ScrollView>
     </View>
   );
+}
+
+function heightOf(event: LayoutChangeEvent): number {
+  return Math.round(event.nativeEvent.layout.height);
 }
 
 const styles = StyleSheet.create({
