@@ -182,6 +182,25 @@ async function assertReachable(page: Page, where: string, names: string[]): Prom
       .map((text) => text.textContent),
   );
   assert.deepEqual(cut, [], `${where}: texts run past the window's edges`);
+  // The circles' lavender is too light behind grey text: texts stand beside them.
+  const onCircles = await page.evaluate(() => {
+    const pictures = Array.from(document.querySelectorAll('img[src*="circles-background"]'))
+      .map((picture) => picture.getBoundingClientRect())
+      .filter((box) => box.width > 0);
+    return Array.from(document.querySelectorAll('[dir="auto"]'))
+      .filter((text) => text.closest('[role="alert"]') === null)
+      .filter((text) => {
+        const box = text.getBoundingClientRect();
+        return pictures.some(
+          (picture) =>
+            box.width > 0 &&
+            Math.min(box.right, picture.right) - Math.max(box.left, picture.left) > 1 &&
+            Math.min(box.bottom, picture.bottom) - Math.max(box.top, picture.top) > 1,
+        );
+      })
+      .map((text) => text.textContent);
+  });
+  assert.deepEqual(onCircles, [], `${where}: texts stand on the background circles`);
 }
 
 /** Waits for the toast that says `text` to have slid in and to stand still, as it is read. */

@@ -35,24 +35,26 @@ const dismissesKeyboard = Platform.OS !== 'web';
 /**
  * How far the circles reach into the screen, less what the content leaves
  * free there anyway (the title's top margin): the room kept for them when the
- * content is too tall for the screen, so that no text scrolls over them.
+ * centred content would reach them, so that no text stands on them.
  */
-const circlesRoom: Record<Background, ViewStyle> = {
-  signIn: { paddingTop: 170 },
-  recovery: { paddingBottom: 310 },
+const circlesRoom: Record<Background, { room: number; style: ViewStyle }> = {
+  signIn: { room: 170, style: { paddingTop: 170 } },
+  recovery: { room: 310, style: { paddingBottom: 310 } },
 };
 
 /**
  * The frame of the sign-in and recovery screens: white, the background
  * circles behind the content, and on phones a tap anywhere outside a field
- * closes the keyboard. The content is centred; when it is taller than the
- * screen (a small window, a large text size or zoom, the keyboard) it scrolls,
- * with the circles above or below it rather than behind its texts.
+ * closes the keyboard. The content is centred, clear of the circles: where
+ * it would reach them (a small window, a large text size or zoom) it moves
+ * beside them, and scrolls when the screen is too short for both.
  */
 export function SignInLayout({ background, children }: SignInLayoutProps) {
   const [screenHeight, setScreenHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
-  const isCrowded = screenHeight > 0 && contentHeight > screenHeight;
+  const { room, style: roomStyle } = circlesRoom[background];
+  // Centred, the content leaves half of the free height on either side.
+  const isCrowded = screenHeight > 0 && contentHeight > screenHeight - 2 * room;
 
   const content = (
     <View style={appStyles.container}>
@@ -63,7 +65,7 @@ export function SignInLayout({ background, children }: SignInLayoutProps) {
     <View style={styles.screen}>
       <ScrollView
         onLayout={(event) => setScreenHeight(heightOf(event))}
-        contentContainerStyle={[styles.scrollContent, isCrowded && circlesRoom[background]]}
+        contentContainerStyle={[styles.scrollContent, isCrowded && roomStyle]}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode={dismissesKeyboard ? 'on-drag' : 'none'}
       >
