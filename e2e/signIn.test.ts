@@ -438,6 +438,17 @@ describe('first access', () => {
       'continuar',
     ]);
     await assertAccessible(page, 'the date spinner');
+    // Enter and Space open the browser's calendar, which a headless browser
+    // does not draw: its opening is counted instead.
+    await page.evaluate(() => {
+      HTMLInputElement.prototype.showPicker = () => {
+        document.body.dataset.calendars = String(Number(document.body.dataset.calendars ?? 0) + 1);
+      };
+    });
+    await tabTo(page, 'Elegir en el calendario');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press(' ');
+    assert.equal(await page.evaluate(() => document.body.dataset.calendars), '2');
     await tabTo(page, 'Fecha de nacimiento');
     await page.keyboard.type(JULIAN.birthDate);
     // Space on the spinner's "continuar" fills the field, which gets the focus back.
