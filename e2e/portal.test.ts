@@ -18,6 +18,7 @@ import {
   field,
   LAPTOP,
   screenshot,
+  typeInto,
   visibleText,
 } from './harness';
 import { closeWelcome, SOFIA } from './patient';
@@ -44,11 +45,11 @@ async function at(page: Page, path: string, title: string, heading?: string): Pr
 
 /** The e-mail check and the password, from the e-mail check on screen. */
 async function signIn(page: Page): Promise<void> {
-  await field(page, 'email').fill(SOFIA.email);
+  await typeInto(field(page, 'email'), SOFIA.email, { clear: true });
   await visibleText(page, 'continuar').click();
   await at(page, '/ingresar/contrasena', 'nuVelo', 'Hola, Sofía!');
-  await field(page, 'Ingresa tu contraseña').fill(SOFIA.password);
-  await field(page, 'Ingresa tu contraseña').press('Enter');
+  await typeInto(field(page, 'Ingresa tu contraseña'), SOFIA.password);
+  await page.keyboard.press('Enter');
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -161,7 +162,7 @@ test('every control of the sign-in, the home and the side menu has a Spanish nam
   await visibleText(page, 'Debe ingresar email.').waitFor();
   await assertSpanishNames(page, 'the e-mail check with a toast');
 
-  await field(page, 'email').fill(SOFIA.email);
+  await typeInto(field(page, 'email'), SOFIA.email);
   await visibleText(page, 'continuar').click();
   await at(page, '/ingresar/contrasena', 'nuVelo', 'Hola, Sofía!');
   await assertSpanishNames(page, 'the password step');
@@ -170,7 +171,7 @@ test('every control of the sign-in, the home and the side menu has a Spanish nam
   await assertSpanishNames(page, 'the first recovery step');
   await visibleText(page, 'volver').click();
 
-  await field(page, 'Ingresa tu contraseña').fill(SOFIA.password);
+  await typeInto(field(page, 'Ingresa tu contraseña'), SOFIA.password);
   await visibleText(page, 'ingresar').click();
   await at(page, '/inicio', 'Inicio · nuVelo', 'Tolvina');
   await page.getByLabel('cerrar', { exact: true }).filter({ visible: true }).waitFor();

@@ -7,7 +7,15 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD } from '../sandbox/core/settings';
-import { assertNoProblems, launchBrowser, openApp, visibleText, type AppPage } from './harness';
+import {
+  assertNoProblems,
+  field,
+  launchBrowser,
+  openApp,
+  typeInto,
+  visibleText,
+  type AppPage,
+} from './harness';
 
 // Only read here: other test files sign her in at the same time.
 const SOFIA = { email: 'sofia.martinez@nuvelo.test', password: DEFAULT_DEMO_PASSWORD };
@@ -47,11 +55,10 @@ function downloads(page: Page): Promise<Download[]> {
 const isFontFile = ({ path }: Download) => /\.(ttf|otf|woff2?)$/.test(path);
 
 async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('email', { exact: true }).filter({ visible: true }).fill(SOFIA.email);
+  await typeInto(field(page, 'email'), SOFIA.email);
   await visibleText(page, 'continuar').click();
-  const field = page.getByLabel('Ingresa tu contraseña', { exact: true }).filter({ visible: true });
-  await field.fill(SOFIA.password);
-  await field.press('Enter');
+  await typeInto(field(page, 'Ingresa tu contraseña'), SOFIA.password);
+  await page.keyboard.press('Enter');
 }
 
 test('the faces come small, the first two with the page, and the icons without a font', async () => {

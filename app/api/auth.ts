@@ -8,7 +8,10 @@ import { apiPath } from './url';
 /** The patient record of the e-mail check, handed to the next sign-in screen as `user`. */
 export interface PacienteAcceso {
   Pac_Nombre?: string | null;
-  /** "YYYY-MM-DD", as the nutritionist entered it. */
+  /**
+   * "YYYY-MM-DD", as the nutritionist entered it, for the phone to compare.
+   * A practice that checks the birth date itself leaves it out.
+   */
   Pac_FechaNac?: string | null;
   Pac_Usu_ID?: Id | null;
 }
@@ -24,6 +27,7 @@ export interface VerificarUsuarioReply {
   paciente?: PacienteAcceso[] | null;
 }
 
+/** Refused with the status 403 when the birth date sent is not the recorded one. */
 export interface GenerarClaveReply {
   error?: Flag;
   /** "ok" when the password was created. */
@@ -69,9 +73,9 @@ export function login({ email, password }: { email: string; password: string }) 
 
 /**
  * POST `generar-clave`: creates the first password of `userId` (the patient
- * record's `Pac_Usu_ID`, as received). `birthDate` is the birth date the patient
- * proved, "YYYY-MM-DD", so that the backend can check it too; a backend that
- * ignores it loses nothing.
+ * record's `Pac_Usu_ID`, as received). `birthDate` is the birth date the
+ * patient chose, "YYYY-MM-DD", which the practice compares with its record:
+ * the only check when the e-mail check keeps the birth date to itself.
  */
 export function generarClave({
   userId,

@@ -2,7 +2,7 @@ import { type CSSProperties, useRef, useState } from 'react';
 import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { Button1 } from '../../components/Button1';
-import { colorApp } from '../../components/colors';
+import { colorApp, textGrayLight } from '../../components/colors';
 import { Icon } from '../../components/Icon';
 import { styles as appStyles } from '../../components/styles';
 import { showLongToast } from '../../components/toast';
@@ -51,6 +51,7 @@ export function DateSpinner({ setDate, label = 'Fecha de nacimiento' }: DateSpin
           value={typed}
           onChangeText={(text) => setTyped(typedDayMonthYear(text))}
           placeholder="dd/mm/aaaa"
+          placeholderTextColor={textGrayLight}
           inputMode="numeric"
           maxLength={10}
           autoFocus

@@ -43,7 +43,7 @@ export async function signInWithPassword(
   const result = await login(credentials);
   if (!result.ok) {
     completion.endLoading();
-    showRequestFailure(result.problem);
+    showRequestFailure();
     return;
   }
   if (isTrue(result.data.error)) {

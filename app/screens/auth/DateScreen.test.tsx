@@ -30,7 +30,7 @@ describe('DateScreen', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(screen.getByRole('button', { name: '-- / -- / --' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Fecha de nacimiento, -- / -- / --' })).toBeTruthy();
     expect(events.filter((event) => event === 'push permission asked')).toHaveLength(2);
   });
 
@@ -73,7 +73,7 @@ describe('DateScreen', () => {
     expect(screen.getByTestId(datePickerTestId)).toBeTruthy();
     await press('continuar');
     expect(screen.queryByTestId(datePickerTestId)).toBeNull();
-    expect(screen.getByRole('button', { name: '1992-03-14' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Fecha de nacimiento, 1992-03-14' })).toBeTruthy();
     expect(screen.getByText('volver')).toBeTruthy();
   });
 
@@ -90,13 +90,13 @@ describe('DateScreen', () => {
   test.each([
     ['another day', sofia, '1992-03-15'],
     ['a record kept as "DD/MM/YYYY"', { ...sofia, Pac_FechaNac: '14/03/1992' }, '1992-03-14'],
-    ['a record without a birth date', { ...sofia, Pac_FechaNac: null }, '1992-03-14'],
+    ['a record whose birth date is a number', { ...sofia, Pac_FechaNac: 19920314 }, '1992-03-14'],
   ])('%s gives the explanatory toast and stays', async (_case, user, day) => {
     await openDateStep('sofia@nuvelo.test', user);
     await chooseDay(day);
     await press('continuar');
     expect(afterCheck()).toEqual([otherBirthDateToast]);
-    expect(screen.getByRole('button', { name: day })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Fecha de nacimiento, ${day}` })).toBeTruthy();
     expect(screen.queryByText('Crea tu nueva contraseña')).toBeNull();
   });
 

@@ -67,7 +67,7 @@ describe('LoginPassword', () => {
     await press('ingresar');
     expect(events).toEqual([
       'POST auth/login',
-      expect.stringMatching(/^alert "" ".+"$/),
+      'alert "" "No se pudo conectar. Revisa tu conexión e intenta nuevamente."',
       'long toast "Ha ocurrido un error, intente nuevamente."',
     ]);
     expect(screen.getByText('Hola, Sofía!')).toBeTruthy();

@@ -65,19 +65,22 @@ describe('Login', () => {
   });
 
   test.each([
-    ['a network failure', { networkError: 'Network request failed' }, 'Network request failed'],
-    ['a reply that is not JSON', { text: '<html>502</html>' }, expect.stringContaining('JSON')],
-    ['a JSON list', { json: [] }, expect.stringContaining('una lista')],
+    ['a network failure', { networkError: 'Failed to fetch' }, 'Failed to fetch'],
+    ['a reply that is not JSON', { text: '<html>502</html>' }, 'JSON'],
+    ['a JSON list', { json: [] }, 'una lista'],
   ])(
-    '%s shows an alert with its description, then the common toast',
+    '%s is told in Spanish in an alert, then the common toast; its own words go to the log only',
     async (_case, reply, description) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
       await startSignedOut();
       await checkEmail('sofia@nuvelo.test', reply);
       expect(afterStart().slice(1)).toEqual([
-        expect.stringMatching(/^alert "" /),
+        'alert "" "No se pudo conectar. Revisa tu conexión e intenta nuevamente."',
         'long toast "Ha ocurrido un error, intente nuevamente."',
       ]);
-      expect(afterStart()[1].slice('alert "" "'.length, -1)).toEqual(description);
+      const logged = log.mock.calls.map((call) => call.map(String).join(' '));
+      log.mockRestore();
+      expect(logged).toContainEqual(expect.stringContaining(description));
       expect(screen.getByText('continuar')).toBeTruthy();
     },
   );

@@ -33,7 +33,7 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
     const result = await verificarUsuario(email);
     setLoading(false);
     if (!result.ok) {
-      showRequestFailure(result.problem);
+      showRequestFailure();
       return;
     }
     const reply = result.data;

@@ -30,7 +30,7 @@ beforeEach(() => resetFakes('fail'));
 const signInReply = sofiaSignInReply('access-2', 'custom-2');
 
 const commonToast = 'long toast "Ha ocurrido un error, intente nuevamente."';
-const anAlert = expect.stringMatching(/^alert "" ".+"$/);
+const connectionAlert = 'alert "" "No se pudo conectar. Revisa tu conexión e intenta nuevamente."';
 
 /** Login → DateScreen → NewPassword, then the events and requests so far forgotten. */
 async function openStep(...args: Parameters<typeof openNewPasswordStep>) {
@@ -126,13 +126,13 @@ describe('NewPassword', () => {
       'no reply to generar-clave',
       { networkError: 'Network request failed' },
       undefined,
-      [anAlert, commonToast],
+      [connectionAlert, commonToast],
     ],
     [
       'generar-clave answered with no JSON',
       { text: '<html>502</html>' },
       undefined,
-      [anAlert, commonToast],
+      [connectionAlert, commonToast],
     ],
     [
       'a refused sign-in',
@@ -144,13 +144,13 @@ describe('NewPassword', () => {
       'no reply to the sign-in',
       { json: { status: 'ok' } },
       { networkError: 'Network request failed' },
-      ['POST auth/login', anAlert, commonToast],
+      ['POST auth/login', connectionAlert, commonToast],
     ],
     [
       'the sign-in answered with no JSON',
       { json: { status: 'ok' } },
       { text: 'Service Unavailable' },
-      ['POST auth/login', anAlert, commonToast],
+      ['POST auth/login', connectionAlert, commonToast],
     ],
   ])(
     '%s: busy while waiting, then its message, and the screen stays',

@@ -12,6 +12,7 @@ import { idOr, textOr } from '../../store/narrow';
 import { useAskForPermissions } from '../../features/notifications/askForPermissions';
 import { signInWithPassword } from '../../features/session/session';
 import { showRequestFailure } from '../../features/session/requestFailed';
+import { otherBirthDateText } from './birthDate';
 import { LabelledField } from './LabelledField';
 import { SignInLayout } from './SignInLayout';
 
@@ -47,12 +48,20 @@ export function NewPasswordScreen({ navigation, route }: AuthStackScreenProps<'N
     const result = await generarClave({
       userId,
       password,
-      // The day just proved, so that the backend can check it as well.
+      // The day chosen on the birth-date step, which the practice checks.
       birthDate: typeof user.Pac_FechaNac === 'string' ? user.Pac_FechaNac : undefined,
     });
     if (!result.ok) {
       setLoading(false);
-      showRequestFailure(result.problem);
+      showRequestFailure();
+      return;
+    }
+    if (result.status === 403) {
+      // The practice, not the phone, found the day wrong: back to the
+      // birth-date step, which still shows it, to choose another.
+      setLoading(false);
+      showLongToast(otherBirthDateText);
+      if (navigation.isFocused()) navigation.goBack();
       return;
     }
     if (isTrue(result.data.error)) {
