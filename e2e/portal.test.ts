@@ -47,7 +47,7 @@ async function at(page: Page, path: string, title: string, heading?: string): Pr
 async function signIn(page: Page): Promise<void> {
   await typeInto(field(page, 'email'), SOFIA.email, { clear: true });
   await visibleText(page, 'continuar').click();
-  await at(page, '/ingresar/contrasena', 'nuVelo', 'Hola, Sofía!');
+  await at(page, '/ingresar/contrasena', 'Contraseña · nuVelo', 'Hola, Sofía!');
   await typeInto(field(page, 'Ingresa tu contraseña'), SOFIA.password);
   await page.keyboard.press('Enter');
 }
@@ -67,7 +67,7 @@ describe('addresses and history', () => {
   test("Back and Forward move through the screens as the app's back does, and a reload keeps the screen", async () => {
     const app = await open();
     const { page } = app;
-    await at(page, '/ingresar', 'nuVelo', 'Hola!');
+    await at(page, '/ingresar', 'Ingresar · nuVelo', 'Hola!');
     await signIn(page);
     await at(page, '/inicio', 'Inicio · nuVelo', 'Tolvina');
     await closeWelcome(page);
@@ -115,7 +115,7 @@ describe('addresses and history', () => {
   test('a signed-in address opened signed out shows the sign-in, which then lands on the home', async () => {
     const app = await open({ path: '/planes' });
     const { page } = app;
-    await at(page, '/ingresar', 'nuVelo', 'Hola!');
+    await at(page, '/ingresar', 'Ingresar · nuVelo', 'Hola!');
     await signIn(page);
     await at(page, '/inicio', 'Inicio · nuVelo', 'Tolvina');
     await closeWelcome(page);
@@ -140,15 +140,20 @@ describe('addresses and history', () => {
 });
 
 describe('steps opened cold', () => {
-  for (const [path, first, text] of [
-    ['/recuperar/codigo', '/recuperar', 'Obtener código'],
-    ['/recuperar/nueva-contrasena', '/recuperar', 'Obtener código'],
-    ['/ingresar/contrasena', '/ingresar', 'continuar'],
-    ['/ingresar/nueva-contrasena', '/ingresar', 'continuar'],
+  for (const [path, first, title, text] of [
+    ['/recuperar/codigo', '/recuperar', 'Recuperar contraseña · nuVelo', 'Obtener código'],
+    [
+      '/recuperar/nueva-contrasena',
+      '/recuperar',
+      'Recuperar contraseña · nuVelo',
+      'Obtener código',
+    ],
+    ['/ingresar/contrasena', '/ingresar', 'Ingresar · nuVelo', 'continuar'],
+    ['/ingresar/nueva-contrasena', '/ingresar', 'Ingresar · nuVelo', 'continuar'],
   ]) {
     test(`${path} starts over at ${first}`, async () => {
       const app = await open({ path });
-      await at(app.page, first, 'nuVelo');
+      await at(app.page, first, title);
       await visibleText(app.page, text).waitFor();
       assertNoProblems(app);
     });
@@ -164,10 +169,10 @@ test('every control of the sign-in, the home and the side menu has a Spanish nam
 
   await typeInto(field(page, 'email'), SOFIA.email);
   await visibleText(page, 'continuar').click();
-  await at(page, '/ingresar/contrasena', 'nuVelo', 'Hola, Sofía!');
+  await at(page, '/ingresar/contrasena', 'Contraseña · nuVelo', 'Hola, Sofía!');
   await assertSpanishNames(page, 'the password step');
   await visibleText(page, 'olvidaste tu contraseña?').click();
-  await at(page, '/recuperar', 'nuVelo', 'Restablecer Contraseña');
+  await at(page, '/recuperar', 'Recuperar contraseña · nuVelo', 'Restablecer Contraseña');
   await assertSpanishNames(page, 'the first recovery step');
   await visibleText(page, 'volver').click();
 

@@ -132,5 +132,5 @@ test('every screen that has an address has a Spanish tab title of its own', () =
     ...Object.keys(appStackPaths),
   ];
   for (const name of screens)
-    expect(tabTitle(name)).toMatch(/^[A-ZÁÉÍÓÚÑ¿][a-záéíóúñ ]+ · nuVelo$/);
+    expect(tabTitle(name)).toMatch(/^[A-ZÁÉÍÓÚÑ¿][A-Za-záéíóúñÁÉÍÓÚÑ ]+ · nuVelo$/);
 });

@@ -169,9 +169,9 @@ type ScreenName =
   keyof AuthStackParamList | keyof DrawerParamList | Exclude<keyof AppStackParamList, 'Drawer'>;
 
 /**
- * What the browser tab says of each screen, in words a patient would use:
- * the routes' own titles are partly the app's inner names ("Registro diario
- * home") and the sign-in screens have none.
+ * What the browser tab says of each screen: the route's own title, but where
+ * that is an inner name ("Registro diario home") and on the sign-in screens,
+ * which have none, words a patient would use.
  */
 export const tabTitles: Readonly<Record<ScreenName, string>> = {
   Login: 'Ingresar',
@@ -183,19 +183,19 @@ export const tabTitles: Readonly<Record<ScreenName, string>> = {
   RecuperarContraseniaNueva: 'Nueva contraseña',
   RecuperarContraseniaExito: 'Contraseña cambiada',
   Home: 'Inicio',
-  Daily: 'Registro diario',
+  Daily: 'Registro Diario',
   Chat: 'Chat',
   Consultas: 'Consultas',
   Citas: 'Citas',
   Video: 'Videoconsulta',
   Planes: 'Planes',
   Perfil: 'Perfil',
-  DailyReg: 'Registro diario',
+  DailyReg: 'Registro Diario',
   DailyHome: 'Cómo te fue hoy',
-  Sleep: 'Registro de sueño',
-  Exercise: 'Registro de ejercicio',
-  NewCita: 'Pedir una cita',
-  NewCitaExpert: 'Pedir una cita con un especialista',
+  Sleep: 'Registro Sueño',
+  Exercise: 'Registro Ejercicio',
+  NewCita: 'Cita',
+  NewCitaExpert: 'Cita',
 };
 
 /** The browser tab's title: the screen's own, before the app's name; the start-up screen's is the app's name. */
