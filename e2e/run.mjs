@@ -81,6 +81,8 @@ async function main() {
         SANDBOX_NUTRITIONIST_PASSWORD: '',
         // Every browser of the tests is this machine: one client address for all.
         SANDBOX_BRAKE_SCALE: '100',
+        // The first access as `npm start` runs it: proved by the practice.
+        SANDBOX_STRICT_FIRST_ACCESS: '1',
       },
       logFile: path.join(RESULTS_DIR, 'sandbox.log'),
     });
