@@ -6,6 +6,7 @@ import { fontBold, fontRegular, fontSemiBold } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
 import { optionLabel, type ExchangeFood } from './exchangeChoice';
 import { SlidingPanel } from './SlidingPanel';
+import { useFocusOnOpen } from './useFocusOnOpen';
 
 export type ExchangeDialogProps = {
   visible: boolean;
@@ -30,12 +31,15 @@ export function ExchangeDialog({
   onSave,
   isSaving,
 }: ExchangeDialogProps) {
+  const title = useFocusOnOpen(visible);
   return (
-    <SlidingPanel visible={visible} onClose={onClose}>
+    <SlidingPanel visible={visible} onClose={onClose} label={namePlan}>
       <View style={styles.content}>
-        <Text accessibilityRole="header" style={styles.title}>
-          {namePlan}
-        </Text>
+        <View ref={title} tabIndex={-1}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {namePlan}
+          </Text>
+        </View>
         {imgPlan === '' ? null : (
           <Image source={{ uri: imgPlan }} resizeMode="contain" style={styles.icon} />
         )}

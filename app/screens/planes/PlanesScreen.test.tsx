@@ -61,7 +61,7 @@ const dropdown = () => screen.getByRole('combobox', { name: 'plan alimentario' }
 async function choosePlan(index: number): Promise<void> {
   fireEvent.press(dropdown());
   fireEvent(screen.UNSAFE_getByType(Picker), 'valueChange', index, index);
-  fireEvent.press(screen.getByLabelText('cerrar la lista'));
+  fireEvent.press(screen.getByTestId('dialog-backdrop'));
   await settle();
 }
 
@@ -70,7 +70,7 @@ function labels(): string[] {
   fireEvent.press(dropdown());
   const items: { props: { label: string } }[] = screen.UNSAFE_getByType(Picker).props.children;
   const listed = items.map((item) => item.props.label);
-  fireEvent.press(screen.getByLabelText('cerrar la lista'));
+  fireEvent.press(screen.getByTestId('dialog-backdrop'));
   return listed;
 }
 
@@ -282,7 +282,11 @@ describe('the three layouts', () => {
       expect(screen.getByText(food)).toBeTruthy();
       expect(screen.getByText(measure)).toBeTruthy();
     }
-    expect(screen.getByRole('link', { name: 'Ver más opciones' })).toBeTruthy();
+    expect(
+      screen.getByRole('link', { name: 'Ver más opciones de Lácteos, Desayuno' }),
+    ).toBeTruthy();
+    // What it shows, and the dialog it opens, read the same.
+    expect(screen.getByText('Ver más opciones')).toBeTruthy();
   });
 });
 
@@ -305,7 +309,7 @@ describe('recipes and notes', () => {
     expect(screen.getByText('Calentar la leche.')).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('cerrar'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
     await afterSlide();
     expect(screen.queryByText('Ingredientes')).toBeNull();
   });
