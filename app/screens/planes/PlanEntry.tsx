@@ -84,7 +84,8 @@ function Food({ food, onRecipe }: { food: FoodView; onRecipe: (recipe: RecipeReq
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`receta de ${recipe.alimento}`}
+      // The name holds what the row shows, then what a press does.
+      accessibilityLabel={`${food.line}${food.measure === null ? '' : ` ${food.measure}`}, ver receta`}
       onPress={() => onRecipe(recipe)}
       style={styles.food}
     >

@@ -217,8 +217,8 @@ describe('the three layouts', () => {
     // "null" as a measure shows no second line.
     expect(screen.getByText('2 unidades de mandarinas')).toBeTruthy();
     expect(screen.queryByText('(null)')).toBeNull();
-    expect(screen.getByRole('button', { name: 'receta de avena con frutas' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'receta de mandarinas' })).toBeNull();
+    expect(screen.getByRole('button', { name: /avena con frutas.*, ver receta$/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /mandarinas.*, ver receta$/ })).toBeNull();
   });
 
   test.each<[string, string | null]>([
@@ -295,7 +295,7 @@ describe('recipes and notes', () => {
     answerPlans();
     await renderPlanes();
     await choosePlan(1);
-    fireEvent.press(screen.getByRole('button', { name: 'receta de avena con frutas' }));
+    fireEvent.press(screen.getByRole('button', { name: /avena con frutas.*, ver receta$/ }));
 
     const picture = screen.getByLabelText('foto de avena con frutas');
     expect(picture.props.source).toEqual({

@@ -186,6 +186,10 @@ export function PlanesScreen() {
             <BigSpinner />
           ) : (
             <FlatList
+              // A keyboard scrolls a plan that holds no control, a text plan say, from here.
+              tabIndex={0}
+              role="region"
+              aria-label={dataDropdownSelected?.label ?? 'plan alimentario'}
               data={entries}
               keyExtractor={(_, index) => String(index)}
               renderItem={renderItem}

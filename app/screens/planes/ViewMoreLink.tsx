@@ -1,15 +1,8 @@
-import type { ComponentType, KeyboardEvent } from 'react';
-import { Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { fontMedium } from '../../components/fonts';
 import { textPurple } from '../../components/colors';
-
-// React Native for Web hands a pressable the browser's key events, which the
-// phones' types do not list. It presses a link on Enter only when the browser
-// would, for a link with an address: this one opens a dialog and has none.
-const KeyedPressable = Pressable as ComponentType<
-  PressableProps & { onKeyDown?: (event: KeyboardEvent) => void }
->;
+import { fontMedium } from '../../components/fonts';
+import { KeyedPressable, pressOnKeys } from './KeyedPressable';
 
 export type ViewMoreLinkProps = {
   /** Which group it opens, for its accessible name: "Ver más opciones de Lácteos, Desayuno". */
@@ -24,12 +17,8 @@ export function ViewMoreLink({ group, onPress }: ViewMoreLinkProps) {
       accessibilityRole="link"
       accessibilityLabel={`Ver más opciones de ${group}`}
       onPress={onPress}
-      onKeyDown={(event) => {
-        if (event.key !== 'Enter' && event.key !== ' ') return;
-        // Space would scroll the page as well.
-        event.preventDefault();
-        onPress();
-      }}
+      // A link without an address, which opens a dialog: Enter and Space press it.
+      onKeyDown={pressOnKeys(['Enter', ' '], onPress)}
       hitSlop={6}
     >
       <Text style={styles.text}>Ver más opciones</Text>
