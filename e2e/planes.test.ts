@@ -179,8 +179,8 @@ test('the three seeded plans, a recipe and a note', async () => {
   await screenshot(page, 'planes-notes');
   await page.getByRole('dialog', { name: 'Notas adjuntas' }).waitFor();
   await assertAccessible(page, 'the notes dialog');
-  // The focus starts on the dialog's first control, not behind it.
-  assert.equal(await focusedName(page), 'cerrar');
+  // The focus starts on the dialog's title, not behind it nor on its backdrop.
+  assert.equal(await focusedName(page), 'Notas adjuntas');
   await visibleText(page, '- Recomendaciones generales').click();
   const frame = page.frameLocator('iframe[title="Recomendaciones generales"]');
   await frame.getByText('Tomá entre').waitFor();
@@ -191,7 +191,8 @@ test('the three seeded plans, a recipe and a note', async () => {
   await visibleText(page, '- Recomendaciones generales').waitFor();
   await page.getByRole('button', { name: 'cerrar', exact: true }).click();
   await visibleText(page, 'Notas adjuntas').waitFor({ state: 'hidden' });
-  assert.deepEqual(app.problems, []);
+  // axe-core's script is refused by the note's sandboxed frame, which Chromium reports.
+  assert.deepEqual(unexpectedProblems(app), []);
 });
 
 test('a note whose HTML holds scripts runs none of them, and its links open in a new tab', async () => {
