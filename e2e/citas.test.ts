@@ -6,6 +6,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
+import type { Locator } from 'playwright-core';
 
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
@@ -214,3 +215,66 @@ test('in an English browser, a request for tomorrow at 10:00 am typed day first 
   await screenshot(page, 'citas-after-request');
   assertNoProblems(app);
 });
+
+test('at 200 % zoom the list and the request scroll to every control, and dates wrap whole', async () => {
+  cancelAppointments(MARTIN.pacienteId);
+  // A phone's window zoomed to 200 %: half its width and height in CSS pixels.
+  const viewport = { width: 195, height: 422 };
+  const app = await file.open({ viewport });
+  const { page } = app;
+  await signInOn(page, MARTIN);
+  await openFromMenu(page, 'citas');
+  const request = page.getByRole('button', { name: 'solicitar cita' });
+  await request.waitFor();
+  await assertReachable(button(page, 'Actualizar'), viewport);
+  await assertReachable(request, viewport);
+  const past = await (
+    await practiceAs(MARTIN)
+  )<Consultation[]>(`get-patient-consultation/${MARTIN.pacienteId}`);
+  for (const { Con_Fecha } of past) {
+    const date = visibleText(page, dayjs(Con_Fecha, 'DD-MM-YYYY').locale('es').format('LL'));
+    await date.scrollIntoViewIfNeeded();
+    // Wrapped rather than cut: the whole text fits inside its box.
+    assert.ok(
+      await date.evaluate((element) => element.scrollWidth <= element.clientWidth + 1),
+      'a consultation date is cut',
+    );
+  }
+  await screenshot(page, 'citas-zoomed');
+
+  await request.click();
+  await page.getByRole('button', { name: /^Fecha:/ }).click();
+  await typeInto(
+    page.getByLabel('Fecha', { exact: true }),
+    dayjs().add(2, 'day').format('DDMMYYYY'),
+    {
+      clear: true,
+    },
+  );
+  await assertReachable(button(page, 'continuar'), viewport);
+  await button(page, 'continuar').click();
+  await page.getByRole('button', { name: /^Hora:/ }).click();
+  await assertReachable(page.getByLabel('am o pm', { exact: true }), viewport);
+  await assertReachable(button(page, 'continuar'), viewport);
+  await button(page, 'continuar').click();
+  await assertReachable(button(page, 'continuar'), viewport);
+  await screenshot(page, 'citas-new-zoomed');
+  assertNoProblems(app);
+});
+
+/** Scrolls `locator` into view and checks that all of it is then inside the window. */
+async function assertReachable(
+  locator: Locator,
+  viewport: { width: number; height: number },
+): Promise<void> {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  assert.ok(
+    box !== null &&
+      box.x >= 0 &&
+      box.y >= 0 &&
+      box.x + box.width <= viewport.width + 1 &&
+      box.y + box.height <= viewport.height + 1,
+    `${String(locator)} is out of reach`,
+  );
+}

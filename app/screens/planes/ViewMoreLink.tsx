@@ -20,6 +20,7 @@ export function ViewMoreLink({ group, onPress }: ViewMoreLinkProps) {
       // A link without an address, which opens a dialog: Enter and Space press it.
       onKeyDown={pressOnKeys(['Enter', ' '], onPress)}
       hitSlop={6}
+      style={styles.link}
     >
       <Text style={styles.text}>Ver más opciones</Text>
     </KeyedPressable>
@@ -27,6 +28,9 @@ export function ViewMoreLink({ group, onPress }: ViewMoreLinkProps) {
 }
 
 const styles = StyleSheet.create({
+  link: {
+    alignSelf: 'flex-start',
+  },
   text: {
     marginTop: 8,
     fontFamily: fontMedium,
