@@ -15,6 +15,7 @@ import { GiftedChat, type DayProps, type MessageProps } from 'react-native-gifte
 import { colorApp, colorGrayApp, headerTitleColor, textGrayLight } from '../../components/colors';
 import { fontMedium, fontRegular } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
+import { useReducedMotion } from '../../components/useReducedMotion';
 import { ChatMessageRow, DateLabel } from './ChatMessageRow';
 import type { ShownMessage } from './chatRecords';
 import { isSendKey, type ComposerKey } from './composerKeys';
@@ -58,6 +59,7 @@ export function ChatView({
   onPickEmoji,
 }: ChatViewProps) {
   const insets = useSafeAreaInsets();
+  const isMotionReduced = useReducedMotion();
   const list = useRef<FlatList<ShownMessage>>(null);
   // What the list keeps in view as its content changes: the newest message
   // (at the opening, after a send, once scrolled down to it), the top (after
@@ -95,8 +97,8 @@ export function ChatView({
 
   const scrollToNewest = useCallback(() => {
     follow.current = 'newest';
-    list.current?.scrollToEnd({ animated: true });
-  }, []);
+    list.current?.scrollToEnd({ animated: !isMotionReduced });
+  }, [isMotionReduced]);
 
   const send = () => {
     follow.current = 'newest';
