@@ -23,6 +23,7 @@ import {
   type FirebaseClient,
 } from '../sandbox/firebase/firebase.testkit';
 import {
+  assertAccessible,
   assertNoProblems,
   assertSpanishNames,
   browserForFile,
@@ -31,6 +32,7 @@ import {
   fadedIn,
   ORIGIN,
   screenshot,
+  typeInto,
   visibleText,
   type AppPage,
 } from './harness';
@@ -134,6 +136,16 @@ function chatButton(page: Page) {
   return page.getByRole('button', { name: /^chat/ }).filter({ visible: true });
 }
 
+/** The accessible name of the element that has the keyboard's focus. */
+function focusedName(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      document.activeElement?.getAttribute('aria-label') ??
+      document.activeElement?.textContent ??
+      null,
+  );
+}
+
 function composer(page: Page) {
   return page.getByPlaceholder('Escribe tu mensaje...').filter({ visible: true });
 }
@@ -195,9 +207,16 @@ test('the history: date labels, sides, "Cargar más" and the way to the newest m
   await assertSide(page, texts[24], 'right');
   await assertSide(page, texts[23], 'left');
   await screenshot(page, 'chat-history');
+  await assertAccessible(page, 'the chat with its messages');
 
+  // As on a busy machine, where the older page arrives well after the list
+  // has been emptied and has stopped scrolling.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
   await visibleText(page, 'Cargar más').click();
   for (const text of texts) await page.getByText(text, { exact: true }).waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
   await visibleText(page, firstDay).waitFor();
   assert.equal(await page.getByText(firstDay, { exact: true }).count(), 1);
   // Oldest first, from the top.
@@ -237,7 +256,7 @@ async function openConsole(): Promise<Page> {
 
 async function answerFromConsole(console: Page, text: string): Promise<void> {
   const reply = console.getByLabel('Respuesta');
-  await reply.fill(text);
+  await typeInto(reply, text);
   await reply.press('Enter');
   await console.locator('#mensajes .de-nutricionista').getByText(text, { exact: true }).waitFor();
 }
@@ -254,6 +273,7 @@ test('a message reaches the console with the counter raised, and the answers com
   await fadedIn(button(page, '😋'));
   await screenshot(page, 'chat-emojis');
   await assertSpanishNames(page, 'the chat with its emoji picker');
+  await assertAccessible(page, 'the chat with its emoji picker');
   await button(page, '😋').click();
   assert.equal(await composer(page).inputValue(), '😋');
   await composer(page).pressSequentially(' ¿Puedo comer una por día?');
@@ -263,11 +283,32 @@ test('a message reaches the console with the counter raised, and the answers com
   await assertSide(page, question, 'right');
   assert.equal(await composer(page).inputValue(), '');
 
-  // The console lists it as unread before the nutritionist opens it.
-  await row
-    .getByLabel(nutBefore === 0 ? '1 mensaje sin leer' : `${nutBefore + 1} mensajes sin leer`)
-    .waitFor();
-  assert.equal((await conversation()).nuevos_mens_nut, nutBefore + 1);
+  // In a browser Enter sends, and Shift+Enter starts a new line.
+  await typeInto(composer(page), 'Primera línea');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('segunda línea');
+  assert.equal(await composer(page).inputValue(), 'Primera línea\nsegunda línea');
+  await page.keyboard.press('Enter');
+  await eventually('the two lines to reach the practice', async () =>
+    (await storedTexts()).includes('Primera línea\nsegunda línea'),
+  );
+  assert.equal(await composer(page).inputValue(), '');
+  await visibleText(page, 'Primera línea\nsegunda línea').waitFor();
+
+  // The composer's controls by keyboard: the face opens the picker, an emoji is chosen with Enter.
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedName(page), 'emojis');
+  await page.keyboard.press('Enter');
+  const firstEmoji = page.getByRole('button', { name: '😀', exact: true });
+  await firstEmoji.waitFor();
+  await firstEmoji.focus();
+  await page.keyboard.press('Space');
+  assert.equal(await composer(page).inputValue(), '😀');
+  await typeInto(composer(page), '', { clear: true });
+
+  // The console lists both as unread before the nutritionist opens them.
+  await row.getByLabel(`${nutBefore + 2} mensajes sin leer`).waitFor();
+  assert.equal((await conversation()).nuevos_mens_nut, nutBefore + 2);
   await row.click();
   await console.locator('#mensajes .de-paciente').getByText(question, { exact: true }).waitFor();
 
@@ -287,15 +328,24 @@ test('a message reaches the console with the counter raised, and the answers com
   await screenshot(page, 'chat-conversation');
   await screenshot(console, 'chat-console');
 
-  // The nutritionist's picture over the screen; only its close icon closes it.
-  await page.getByRole('button', { name: 'foto de la nutricionista', exact: true }).click();
-  const close = page.getByRole('button', { name: 'cerrar', exact: true }).filter({ visible: true });
+  // The nutritionist's picture over the screen, named, with the focus on its
+  // close icon; a click on the backdrop leaves it, Escape or the icon close it.
+  const avatar = page.getByRole('button', { name: 'foto de la nutricionista', exact: true });
+  await avatar.click();
+  const overlay = page.getByRole('dialog', { name: 'foto de la nutricionista' });
+  const close = overlay.getByRole('button', { name: 'cerrar', exact: true });
   await fadedIn(close);
   await screenshot(page, 'chat-picture');
+  await assertAccessible(page, 'the picture overlay');
+  assert.equal(await focusedName(page), 'cerrar');
   await page.mouse.click(60, 700);
-  await page.keyboard.press('Escape');
   assert.equal(await close.count(), 1);
-  await close.click();
+  await page.keyboard.press('Escape');
+  await close.waitFor({ state: 'hidden' });
+  await avatar.focus();
+  await page.keyboard.press('Enter');
+  await fadedIn(close);
+  await page.keyboard.press('Enter');
   await close.waitFor({ state: 'hidden' });
 
   // Back home, each answer of the console raises the badge, and opening the chat clears it.
@@ -323,12 +373,14 @@ test('a message reaches the console with the counter raised, and the answers com
 test('a message written without a connection goes out when it returns', async () => {
   // The realtime database's socket passes through here, so that the test can cut it.
   let isOnline = true;
+  let refusals = 0;
   const sockets = new Set<WebSocketRoute>();
   const offline = await signIn(async ({ page }) => {
     await page.routeWebSocket(
       (url) => url.pathname === '/.ws',
       (socket) => {
         if (!isOnline) {
+          refusals += 1;
           void socket.close();
           return;
         }
@@ -346,11 +398,13 @@ test('a message written without a connection goes out when it returns', async ()
   await Promise.all([...sockets].map((socket) => socket.close()));
   sockets.clear();
   const text = 'Escrito sin conexión';
-  await composer(page).fill(text);
+  await typeInto(composer(page), text);
   await button(page, 'enviar').click();
   // Shown at once, from the client's own copy.
   await visibleText(page, text).waitFor();
-  await new Promise((resolve) => setTimeout(resolve, 1_500));
+  // Still held once the client has tried to reconnect and been refused.
+  const refusedBefore = refusals;
+  await eventually('a refused reconnection', async () => refusals > refusedBefore, 20_000);
   assert.ok(!(await storedTexts()).includes(text), 'written while offline');
 
   isOnline = true;

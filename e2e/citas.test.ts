@@ -6,19 +6,33 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
+import type { Locator } from 'playwright-core';
 
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 
-import { assertNoProblems, browserForFile, fadedIn, screenshot, visibleText } from './harness';
-import { MARTIN, openFromMenu, practiceAs, signIn, SOFIA } from './patient';
+import {
+  assertAccessible,
+  assertNoProblems,
+  assertSpanishNames,
+  browserForFile,
+  button,
+  fadedIn,
+  screenshot,
+  typeInto,
+  visibleText,
+} from './harness';
+import { MARTIN, openFromMenu, practiceAs, signIn, signInOn, SOFIA } from './patient';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(localizedFormat);
 
 const file = browserForFile();
+// A browser whose interface is in English, which draws its own date and time
+// fields in English and month first.
+const english = browserForFile(['--lang=en-US']);
 
 interface Consultation {
   Con_Fecha: string;
@@ -56,13 +70,31 @@ test('the seeded history shows in both tables, and a measure opens its chart', a
   assertNoProblems(app);
 });
 
-/** The nutritionist calls off the patient's appointments, as the back office would. */
-function cancelAppointments(pacienteId: number): void {
+function practiceDatabase(): Database.Database {
   const dataDir = process.env.E2E_DATA_DIR;
   assert.ok(dataDir, 'E2E_DATA_DIR is set by npm run e2e');
-  const db = new Database(path.join(dataDir, 'consultorio.db'));
+  return new Database(path.join(dataDir, 'consultorio.db'));
+}
+
+/** The nutritionist calls off the patient's appointments, as the back office would. */
+function cancelAppointments(pacienteId: number): void {
+  const db = practiceDatabase();
   try {
     db.prepare('DELETE FROM turnos WHERE Tur_Pac_ID = ?').run(pacienteId);
+  } finally {
+    db.close();
+  }
+}
+
+/** The nutritionist books the patient an appointment, as the back office would. */
+function bookAppointment(pacienteId: number, day: string, start: string): void {
+  const db = practiceDatabase();
+  try {
+    db.prepare(
+      `INSERT INTO turnos (Tur_Pac_ID, Tur_Nut_ID, Tur_Fecha, Tur_HoraInicio, Tur_HoraFin,
+         Tur_Motivo, Tur_Temporal, Tur_Creado)
+       SELECT Pac_ID, Pac_Nut_ID, ?, ?, ?, 'Control', 0, ? FROM pacientes WHERE Pac_ID = ?`,
+    ).run(day, start, start, new Date().toISOString(), pacienteId);
   } finally {
     db.close();
   }
@@ -88,30 +120,94 @@ test('the appointments list with its next appointment and past consultations', a
     await visibleText(page, dayjs(Con_Fecha, 'DD-MM-YYYY').locale('es').format('LL')).waitFor();
   }
   await screenshot(page, 'citas-list');
+  await assertAccessible(page, 'the appointments list');
   assertNoProblems(app);
 });
 
-test('without a next appointment, a request for tomorrow at 10:00 am that the practice takes', async () => {
+test('"Actualizar" reads the list again, from the mouse and from the keyboard', async () => {
   cancelAppointments(MARTIN.pacienteId);
   const app = await signIn(file, MARTIN);
   const { page } = app;
   await openFromMenu(page, 'citas');
   await visibleText(page, 'No tienes agendada ninguna cita').waitFor();
+  await assertAccessible(page, 'the appointments list without a next appointment');
+
+  const day = dayjs().add(3, 'day');
+  bookAppointment(MARTIN.pacienteId, day.format('YYYY-MM-DD'), '09:30:00');
+  const read = page.waitForResponse((response) =>
+    response.url().endsWith(`/api/proxima-cita/${MARTIN.pacienteId}`),
+  );
+  await button(page, 'Actualizar').click();
+  await read;
+  await visibleText(page, day.locale('es').format('dddd DD [de] MMMM')).waitFor();
+  await visibleText(page, '9:30 am').waitFor();
+  await screenshot(page, 'citas-refreshed');
+  await assertAccessible(page, 'the appointments list with its next appointment');
+
+  // Enter on the focused control reads both lists again.
+  const readAgain = page.waitForResponse((response) =>
+    response.url().endsWith(`/api/get-patient-consultation/${MARTIN.pacienteId}`),
+  );
+  await button(page, 'Actualizar').focus();
+  await page.keyboard.press('Enter');
+  await readAgain;
+  cancelAppointments(MARTIN.pacienteId);
+  assertNoProblems(app);
+});
+
+test('in an English browser, a request for tomorrow at 10:00 am typed day first in Spanish fields', async () => {
+  cancelAppointments(MARTIN.pacienteId);
+  const app = await english.open({ locale: 'en-US' });
+  const { page } = app;
+  await signInOn(page, MARTIN);
+  await openFromMenu(page, 'citas');
+  await visibleText(page, 'No tienes agendada ninguna cita').waitFor();
   await page.getByRole('button', { name: 'solicitar cita' }).click();
   await page.getByRole('heading', { name: 'Quiero Una Cita' }).waitFor();
+  await assertAccessible(page, 'the appointment request');
+
   await page.getByRole('button', { name: /^Fecha:/ }).click();
+  const dayField = page.getByLabel('Fecha', { exact: true });
+  await dayField.waitFor();
+  // Day first, whatever the browser's language: no English names, no month first.
+  assert.equal(await dayField.getAttribute('placeholder'), 'dd/mm/aaaa');
+  await assertSpanishNames(page, 'the date of the appointment request');
+  await assertAccessible(page, 'the date of the appointment request');
+  await screenshot(page, 'citas-new-date');
+  // A day before today is refused and the field stays.
+  await typeInto(dayField, dayjs().subtract(1, 'day').format('DDMMYYYY'), { clear: true });
+  await page.keyboard.press('Enter');
+  await visibleText(page, 'Debe ingresar una fecha.').waitFor();
+  assert.equal(await dayField.count(), 1);
   const tomorrow = dayjs().add(1, 'day');
-  await page.getByLabel('Fecha', { exact: true }).fill(tomorrow.format('YYYY-MM-DD'));
+  await typeInto(dayField, tomorrow.format('DDMMYYYY'), { clear: true });
+  assert.equal(await dayField.inputValue(), tomorrow.format('DD/MM/YYYY'));
   await visibleText(page, 'continuar').click();
+  await visibleText(page, tomorrow.locale('es').format('dddd, LL')).waitFor();
+
   await page.getByRole('button', { name: /^Hora:/ }).click();
-  await page.getByLabel('Hora', { exact: true }).fill('10:00');
+  const hour = page.getByLabel('Hora', { exact: true });
+  await hour.waitFor();
+  await assertSpanishNames(page, 'the hour of the appointment request');
+  await assertAccessible(page, 'the hour of the appointment request');
+  await screenshot(page, 'citas-new-time');
+  await hour.selectOption('10');
+  await page.getByLabel('Minutos', { exact: true }).selectOption('00');
+  // The last field from the keyboard: focused, then the arrow up to "am".
+  await page.getByLabel('am o pm', { exact: true }).focus();
+  await page.keyboard.press('ArrowUp');
+  assert.equal(await page.getByLabel('am o pm', { exact: true }).inputValue(), 'am');
   await visibleText(page, 'continuar').click();
   await visibleText(page, '10 : 00 am').waitFor();
   await screenshot(page, 'citas-new');
 
   const sent = page.waitForResponse((response) => response.url().endsWith('/api/nueva-cita'));
   await visibleText(page, 'continuar').click();
-  assert.equal((await sent).status(), 201);
+  const reply = await sent;
+  assert.equal(reply.status(), 201);
+  const body = reply.request().postDataJSON() as { data: Record<string, string> };
+  assert.equal(body.data.Tur_HoraInicio, '10:00 am');
+  assert.equal(body.data.Tur_Fecha.slice(0, 10), tomorrow.format('YYYY-MM-DD'));
   await visibleText(page, 'Cita agendada exitosamente.').waitFor();
   // Back on the list, which reads the new appointment.
   await visibleText(page, '10:00 am').waitFor();
@@ -119,3 +215,66 @@ test('without a next appointment, a request for tomorrow at 10:00 am that the pr
   await screenshot(page, 'citas-after-request');
   assertNoProblems(app);
 });
+
+test('at 200 % zoom the list and the request scroll to every control, and dates wrap whole', async () => {
+  cancelAppointments(MARTIN.pacienteId);
+  // A phone's window zoomed to 200 %: half its width and height in CSS pixels.
+  const viewport = { width: 195, height: 422 };
+  const app = await file.open({ viewport });
+  const { page } = app;
+  await signInOn(page, MARTIN);
+  await openFromMenu(page, 'citas');
+  const request = page.getByRole('button', { name: 'solicitar cita' });
+  await request.waitFor();
+  await assertReachable(button(page, 'Actualizar'), viewport);
+  await assertReachable(request, viewport);
+  const past = await (
+    await practiceAs(MARTIN)
+  )<Consultation[]>(`get-patient-consultation/${MARTIN.pacienteId}`);
+  for (const { Con_Fecha } of past) {
+    const date = visibleText(page, dayjs(Con_Fecha, 'DD-MM-YYYY').locale('es').format('LL'));
+    await date.scrollIntoViewIfNeeded();
+    // Wrapped rather than cut: the whole text fits inside its box.
+    assert.ok(
+      await date.evaluate((element) => element.scrollWidth <= element.clientWidth + 1),
+      'a consultation date is cut',
+    );
+  }
+  await screenshot(page, 'citas-zoomed');
+
+  await request.click();
+  await page.getByRole('button', { name: /^Fecha:/ }).click();
+  await typeInto(
+    page.getByLabel('Fecha', { exact: true }),
+    dayjs().add(2, 'day').format('DDMMYYYY'),
+    {
+      clear: true,
+    },
+  );
+  await assertReachable(button(page, 'continuar'), viewport);
+  await button(page, 'continuar').click();
+  await page.getByRole('button', { name: /^Hora:/ }).click();
+  await assertReachable(page.getByLabel('am o pm', { exact: true }), viewport);
+  await assertReachable(button(page, 'continuar'), viewport);
+  await button(page, 'continuar').click();
+  await assertReachable(button(page, 'continuar'), viewport);
+  await screenshot(page, 'citas-new-zoomed');
+  assertNoProblems(app);
+});
+
+/** Scrolls `locator` into view and checks that all of it is then inside the window. */
+async function assertReachable(
+  locator: Locator,
+  viewport: { width: number; height: number },
+): Promise<void> {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  assert.ok(
+    box !== null &&
+      box.x >= 0 &&
+      box.y >= 0 &&
+      box.x + box.width <= viewport.width + 1 &&
+      box.y + box.height <= viewport.height + 1,
+    `${String(locator)} is out of reach`,
+  );
+}

@@ -4,9 +4,10 @@
 // exchange group. Only this file reads or changes Sofía's plans.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
+  assertAccessible,
   browserForFile,
   eventually,
   fadedIn,
@@ -15,7 +16,7 @@ import {
   visibleText,
   type AppPage,
 } from './harness';
-import { openSection, practiceAs, signIn, SOFIA } from './patient';
+import { openSection, practiceAs, signIn, signInOn, SOFIA } from './patient';
 
 interface Assignment {
   PDi_Die_ID: number;
@@ -40,8 +41,9 @@ interface Detail {
 
 const file = browserForFile();
 
-async function openPlans(): Promise<AppPage> {
-  const app = await signIn(file, SOFIA);
+async function openPlans(options?: Parameters<typeof file.open>[0]): Promise<AppPage> {
+  const app = await file.open(options);
+  await signInOn(app.page, SOFIA);
   await openSection(app.page, 'planes', 'Planes');
   return app;
 }
@@ -56,6 +58,28 @@ async function choosePlan(page: Page, label: string, firstDay: string): Promise<
 /** The console errors that are not Chromium reporting a script the frame's sandbox blocked. */
 function unexpectedProblems(app: AppPage): string[] {
   return app.problems.filter((problem) => !isBlockedScript(problem));
+}
+
+/** Waits until `locator` is shown and has stopped moving (a panel sliding in). */
+async function inPlace(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  let last = '';
+  await eventually('it to stop moving', async () => {
+    const now = JSON.stringify(await locator.boundingBox());
+    const isStill = now === last;
+    last = now;
+    return isStill;
+  });
+}
+
+/** The accessible name of the element that has the keyboard's focus. */
+function focusedName(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      document.activeElement?.getAttribute('aria-label') ??
+      document.activeElement?.textContent ??
+      null,
+  );
 }
 
 /** Whether the element is what a tap at its centre reaches: nothing covers it. */
@@ -93,8 +117,18 @@ test('the three seeded plans, a recipe and a note', async () => {
   for (const food of dairy.alimentos) {
     await visibleText(page, food.alimento).first().waitFor();
   }
-  assert.ok((await page.getByRole('link', { name: 'Ver más opciones' }).count()) >= 3);
+  // Each link shows "Ver más opciones" and is named after the group it opens.
+  const links = page.getByRole('link', { name: /^Ver más opciones de / });
+  assert.ok((await links.count()) >= 3);
+  assert.equal(
+    await page
+      .getByRole('link', { name: `Ver más opciones de ${dairy.grupo}, ${breakfast.dia}` })
+      .count(),
+    1,
+  );
+  assert.deepEqual([...new Set(await links.allTextContents())], ['Ver más opciones']);
   await screenshot(page, 'planes-exchange');
+  await assertAccessible(page, 'the exchange plan');
 
   // #2: the food list, with portions, measures and recipes.
   await choosePlan(page, labels[1], 'Lunes');
@@ -105,8 +139,12 @@ test('the three seeded plans, a recipe and a note', async () => {
   await visibleText(page, '2 unidades de mandarinas').waitFor();
   assert.equal(await page.getByText('(null)').count(), 0);
   await screenshot(page, 'planes-food-list');
+  await assertAccessible(page, 'the food-list plan');
 
-  await page.getByRole('button', { name: 'receta de avena con frutas' }).first().click();
+  await page
+    .getByRole('button', { name: '1 unidades de avena con frutas (1 bowl), ver receta' })
+    .first()
+    .click();
   const title = page.getByRole('heading', { name: 'avena con frutas', exact: true });
   await fadedIn(title);
   await visibleText(page, 'Ingredientes').waitFor();
@@ -121,8 +159,10 @@ test('the three seeded plans, a recipe and a note', async () => {
   await eventually('the recipe picture', () =>
     picture.evaluate((image) => (image as HTMLImageElement).naturalWidth > 0),
   );
-  await page.waitForTimeout(400);
+  await inPlace(title);
   await screenshot(page, 'planes-recipe');
+  await page.getByRole('dialog', { name: 'avena con frutas' }).waitFor();
+  await assertAccessible(page, 'the recipe dialog');
   await page.keyboard.press('Escape');
   await title.waitFor({ state: 'hidden' });
 
@@ -132,20 +172,27 @@ test('the three seeded plans, a recipe and a note', async () => {
   assert.equal(await page.getByText('Colación (').count(), 0);
   await visibleText(page, '1 fruta de estación.').waitFor();
   await screenshot(page, 'planes-text');
+  await assertAccessible(page, 'the text plan');
 
   await visibleText(page, 'Ver notas adjuntas').click();
   await fadedIn(visibleText(page, 'Notas adjuntas'));
   await screenshot(page, 'planes-notes');
+  await page.getByRole('dialog', { name: 'Notas adjuntas' }).waitFor();
+  await assertAccessible(page, 'the notes dialog');
+  // The focus starts on the dialog's title, not behind it nor on its backdrop.
+  assert.equal(await focusedName(page), 'Notas adjuntas');
   await visibleText(page, '- Recomendaciones generales').click();
   const frame = page.frameLocator('iframe[title="Recomendaciones generales"]');
   await frame.getByText('Tomá entre').waitFor();
   await frame.getByRole('listitem').first().waitFor();
   await screenshot(page, 'planes-note');
+  await assertAccessible(page, 'a note');
   await page.getByRole('button', { name: 'volver', exact: true }).click();
   await visibleText(page, '- Recomendaciones generales').waitFor();
   await page.getByRole('button', { name: 'cerrar', exact: true }).click();
   await visibleText(page, 'Notas adjuntas').waitFor({ state: 'hidden' });
-  assert.deepEqual(app.problems, []);
+  // axe-core's script is refused by the note's sandboxed frame, which Chromium reports.
+  assert.deepEqual(unexpectedProblems(app), []);
 });
 
 test('a note whose HTML holds scripts runs none of them, and its links open in a new tab', async () => {
@@ -178,7 +225,8 @@ test('a note whose HTML holds scripts runs none of them, and its links open in a
   await visibleText(page, `- ${note.titulo}`).click();
   const frame = page.frameLocator(`iframe[title="${note.titulo}"]`);
   await frame.getByText('Texto original').waitFor();
-  await page.waitForTimeout(500);
+  // The frame's sandbox refused the script, which Chromium reports.
+  await eventually('the script to be blocked', async () => app.problems.some(isBlockedScript));
   assert.equal(await frame.locator('#texto').textContent(), 'Texto original');
   assert.equal(await page.title(), titleBefore);
   assert.deepEqual(
@@ -215,7 +263,10 @@ test('a changed exchange group shows its new foods once the plans are loaded aga
 
   const app = await openPlans();
   const { page } = app;
-  await page.getByRole('link', { name: 'Ver más opciones' }).first().click();
+  await page
+    .getByRole('link', { name: /^Ver más opciones de / })
+    .first()
+    .click();
   await fadedIn(page.getByRole('button', { name: 'Guardar' }));
   const boxes = page.getByRole('checkbox');
   assert.equal(await boxes.count(), foods.length);
@@ -224,6 +275,7 @@ test('a changed exchange group shows its new foods once the plans are loaded aga
     assert.equal(await box.isChecked(), chosen.has(food.id), food.alimento);
   }
   await screenshot(page, 'planes-exchange-dialog');
+  await assertAccessible(page, 'the exchange dialog');
 
   // A fourth is refused; one out, another in.
   await page.getByRole('checkbox', { name: label(refused), exact: true }).click();
@@ -264,5 +316,64 @@ test('a changed exchange group shows its new foods once the plans are loaded aga
       .sort(),
   );
   await screenshot(page, 'planes-exchange-saved');
+  assert.deepEqual(app.problems, []);
+});
+
+test("the plans by keyboard alone: the drop-down, a group's options by Enter and by Space, a check box, Escape", async () => {
+  const app = await openPlans({ reducedMotion: 'reduce' });
+  const { page } = app;
+  const asSofia = await practiceAs(SOFIA);
+  const [newest] = await asSofia<Assignment[]>(`patient-plans/${SOFIA.pacienteId}`);
+  const detail = await asSofia<Detail>(`app/planes/detalle-plan-paciente/${newest.PDi_Die_ID}`);
+  const [breakfast] = detail.datos;
+  const [dairy] = breakfast.valores ?? [];
+  const title = `${dairy.grupo} ${dairy.porciones} porciones`;
+  await visibleText(page, breakfast.dia).waitFor();
+
+  // The drop-down is reached by Tab and changed with the arrows.
+  await dropdown(page).focus();
+  await page.keyboard.press('ArrowDown');
+  await visibleText(page, 'Lunes').waitFor();
+  await page.keyboard.press('ArrowUp');
+  await visibleText(page, breakfast.dia).waitFor();
+
+  const link = page.getByRole('link', {
+    name: `Ver más opciones de ${dairy.grupo}, ${breakfast.dia}`,
+  });
+  for (const key of ['Enter', 'Space']) {
+    await link.focus();
+    await page.keyboard.press(key);
+    const dialog = page.getByRole('dialog', { name: title });
+    await dialog.waitFor();
+    // Without motion the panel is in place at once; the focus is on its title.
+    const heading = dialog.getByRole('heading', { name: title, exact: true });
+    assert.equal(
+      await heading.evaluate((element) => element.getBoundingClientRect().left >= 0),
+      true,
+    );
+    assert.equal(await focusedName(page), title);
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('role')),
+      'checkbox',
+    );
+    const wasChecked = await page.evaluate(
+      () => document.activeElement?.getAttribute('aria-checked') === 'true',
+    );
+    await page.keyboard.press('Space');
+    // Ticked or unticked, or refused as a fourth.
+    const refused = visibleText(page, 'Solo puede seleccionar 3 opciones.');
+    await eventually('the box to answer Space', async () => {
+      const isChecked = await page.evaluate(
+        () => document.activeElement?.getAttribute('aria-checked') === 'true',
+      );
+      return isChecked !== wasChecked || (await refused.count()) > 0;
+    });
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
+    // Back on the link that opened it.
+    assert.equal(await focusedName(page), `Ver más opciones de ${dairy.grupo}, ${breakfast.dia}`);
+  }
+  await screenshot(page, 'planes-keyboard');
   assert.deepEqual(app.problems, []);
 });

@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  assertAccessible,
   assertNoProblems,
   browserForFile,
   button,
@@ -15,7 +16,7 @@ import {
   screenshot,
   visibleText,
 } from './harness';
-import { MARTIN, openConsolePage, openSection, signIn, signInToConsole } from './patient';
+import { MARTIN, openConsolePage, openSection, signIn, signInOn, signInToConsole } from './patient';
 
 const UNAVAILABLE =
   'El profesional aún no está disponible, intenta en unos instantes o envía un mensaje por el chat.';
@@ -91,6 +92,23 @@ function scriptsFetched(page: Page, part: string): Promise<string[]> {
   );
 }
 
+// First, while nobody is in the room.
+test('at 200 % zoom the introduction scrolls to its button, which starts the call', async () => {
+  // A phone's window zoomed to 200 %: half its width and height in CSS pixels.
+  const app = await granting.open({ viewport: { width: 195, height: 422 } });
+  const { page } = app;
+  await signInOn(page, MARTIN);
+  await openVideo(page);
+  const start = button(page, 'comenzar');
+  await start.scrollIntoViewIfNeeded();
+  const box = await start.boundingBox();
+  assert.ok(box !== null && box.y >= 0 && box.y + box.height <= 422, 'comenzar is out of reach');
+  await screenshot(page, 'video-introduction-zoomed');
+  await start.click();
+  await expectUnavailable(page);
+  assertNoProblems(app);
+});
+
 test('the patient and the nutritionist hold a video call through the local room', async () => {
   const app = await signIn(granting, MARTIN);
   const { page } = app;
@@ -103,11 +121,14 @@ test('the patient and the nutritionist hold a video call through the local room'
   );
   assert.deepEqual(await scriptsFetched(page, 'twilioVideoRoom'), []);
   await screenshot(page, 'video-introduction');
+  await assertAccessible(page, 'the video introduction');
 
-  // Nobody in the room yet.
-  await button(page, 'comenzar').click();
+  // Nobody in the room yet; "comenzar" from the keyboard.
+  await button(page, 'comenzar').focus();
+  await page.keyboard.press('Enter');
   await expectUnavailable(page);
   await screenshot(page, 'video-unavailable');
+  await assertAccessible(page, 'the video consultation, the professional not there');
 
   const console = await openConsole();
   const status = console.page.getByRole('status');
@@ -132,6 +153,7 @@ test('the patient and the nutritionist hold a video call through the local room'
   );
   await screenshot(page, 'video-call');
   await screenshot(console.page, 'console-video-call');
+  await assertAccessible(page, 'the video call');
 
   // The remote view is the window's width wide and its height less 260 high.
   const view = await page.getByLabel('video del profesional', { exact: true }).boundingBox();
@@ -139,8 +161,13 @@ test('the patient and the nutritionist hold a video call through the local room'
 
   await button(page, 'silenciar micrófono').click();
   await button(page, 'activar micrófono').waitFor();
-  await button(page, 'activar micrófono').click();
+  // The call's controls from the keyboard: Space on the microphone, Enter on the camera.
+  await button(page, 'activar micrófono').focus();
+  await page.keyboard.press('Space');
   await button(page, 'silenciar micrófono').waitFor();
+  await button(page, 'cambiar de cámara').focus();
+  await page.keyboard.press('Enter');
+  await button(page, 'colgar').waitFor();
 
   // The nutritionist leaves: the patient's call ends with the unavailability text.
   await console.page.getByRole('button', { name: 'Salir de la sala' }).click();

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colorApp, colorGrayApp } from '../../components/colors';
+import { colorGrayApp, textGrayLight, textPurple } from '../../components/colors';
 import { fontRegular } from '../../components/fonts';
 import { dateLabel, timeLabel, type ShownMessage } from './chatRecords';
 
@@ -57,7 +57,8 @@ const styles = StyleSheet.create({
     borderRadius: BUBBLE_RADIUS,
   },
   bubbleOwn: {
-    backgroundColor: colorApp,
+    // The app's purple, deep enough under small white text.
+    backgroundColor: textPurple,
     borderBottomRightRadius: 0,
   },
   bubbleOther: {
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 4,
     fontFamily: fontRegular,
     fontSize: 11,
-    color: '#959595',
+    color: textGrayLight,
   },
   dateRow: {
     alignItems: 'center',

@@ -150,6 +150,29 @@ describe('the list', () => {
     expect(liveChildrenWatches().map((watch) => watch.count)).toEqual([40]);
   });
 
+  // The list measures itself as the browser lays it out; no scroll event
+  // comes when a page read again grows under a list that stands at its top.
+  test('the way to the newest message shows once the older page has grown under the list, without a scroll', async () => {
+    storeConversation(numbered(25));
+    await openChat();
+    const list = screen.UNSAFE_root.findAll(
+      (node) => node.props.accessibilityLabel === 'mensajes' && Array.isArray(node.props.data),
+    )[0];
+    const newest = () => screen.queryByLabelText('ir al último mensaje');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 390, 1400);
+    await settle();
+    // Kept at the newest message: nothing to go to.
+    expect(newest()).toBeNull();
+
+    fireEvent.press(screen.getByText('Cargar más'));
+    await settle();
+    fireEvent(list, 'contentSizeChange', 390, 60);
+    fireEvent(list, 'contentSizeChange', 390, 1750);
+    await settle();
+    expect(newest()).not.toBeNull();
+  });
+
   test('a message that arrives with the window full is added at the bottom', async () => {
     storeConversation(numbered(20));
     await openChat();

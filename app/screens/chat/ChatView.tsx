@@ -1,15 +1,24 @@
 import 'dayjs/locale/es';
 import { useCallback, useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import type { FlatList } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GiftedChat, type DayProps, type MessageProps } from 'react-native-gifted-chat';
 
-import { colorApp, colorGrayApp, headerTitleColor } from '../../components/colors';
+import { colorApp, colorGrayApp, headerTitleColor, textGrayLight } from '../../components/colors';
 import { fontMedium, fontRegular } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
+import { useReducedMotion } from '../../components/useReducedMotion';
 import { ChatMessageRow, DateLabel } from './ChatMessageRow';
 import type { ShownMessage } from './chatRecords';
+import { isSendKey, type ComposerKey } from './composerKeys';
 import { EmojiPicker } from './EmojiPicker';
 
 /** The chat's header above the view: the shared header's 50 points and its top margin of 5. */
@@ -50,34 +59,57 @@ export function ChatView({
   onPickEmoji,
 }: ChatViewProps) {
   const insets = useSafeAreaInsets();
+  const isMotionReduced = useReducedMotion();
   const list = useRef<FlatList<ShownMessage>>(null);
   // What the list keeps in view as its content changes: the newest message
   // (at the opening, after a send, once scrolled down to it), the top (after
   // "Cargar más", where the older messages arrive), or wherever the patient
   // scrolled to.
   const follow = useRef<'newest' | 'top' | 'free'>('newest');
-  const lastOffset = useRef(0);
   const [isAwayFromNewest, setIsAwayFromNewest] = useState(false);
 
   // Measured here rather than asked of the list, whose own end is an estimate
   // until its last message has been laid out.
   const contentHeight = useRef(0);
   const listHeight = useRef(0);
+  const offset = useRef(0);
+
+  // Judged on every change of the content, the window or the position, not
+  // on scrolling alone: a page read again arrives while the list already
+  // stands at the top, where keeping it there scrolls nothing and no scroll
+  // event would ever tell that the newest message is now far below.
+  const judgeDistance = useCallback(() => {
+    const end = Math.max(0, contentHeight.current - listHeight.current);
+    setIsAwayFromNewest(end - Math.min(offset.current, end) > AWAY_FROM_NEWEST);
+  }, []);
 
   const keepInView = useCallback(() => {
     const end = Math.max(0, contentHeight.current - listHeight.current);
-    if (follow.current === 'newest') list.current?.scrollToOffset({ offset: end, animated: false });
-    else if (follow.current === 'top') list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, []);
+    if (follow.current === 'newest') {
+      list.current?.scrollToOffset({ offset: end, animated: false });
+      offset.current = end;
+    } else if (follow.current === 'top') {
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+      offset.current = 0;
+    }
+    judgeDistance();
+  }, [judgeDistance]);
 
   const scrollToNewest = useCallback(() => {
     follow.current = 'newest';
-    list.current?.scrollToEnd({ animated: true });
-  }, []);
+    list.current?.scrollToEnd({ animated: !isMotionReduced });
+  }, [isMotionReduced]);
 
   const send = () => {
     follow.current = 'newest';
     onSend();
+  };
+
+  const onComposerKey = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (!isSendKey(event.nativeEvent as ComposerKey)) return;
+    // The browser would add the line break after the text has been sent.
+    event.preventDefault();
+    send();
   };
 
   const loadMore = () => {
@@ -122,8 +154,8 @@ export function ChatView({
         onScroll: (event) => {
           const { contentOffset, contentSize, layoutMeasurement } = event;
           const distance = contentSize.height - layoutMeasurement.height - contentOffset.y;
-          const movedUp = contentOffset.y < lastOffset.current - 1;
-          lastOffset.current = contentOffset.y;
+          const movedUp = contentOffset.y < offset.current - 1;
+          offset.current = contentOffset.y;
           setIsAwayFromNewest(distance > AWAY_FROM_NEWEST);
           // A list that fits (the moment a page is emptied to be read again) changes nothing.
           if (contentSize.height <= layoutMeasurement.height) return;
@@ -163,8 +195,9 @@ export function ChatView({
       text={text}
       textInputProps={{
         placeholder: 'Escribe tu mensaje...',
-        placeholderTextColor: '#959595',
+        placeholderTextColor: textGrayLight,
         onChangeText,
+        onKeyPress: onComposerKey,
         style: styles.composer,
       }}
       isSendButtonAlwaysVisible

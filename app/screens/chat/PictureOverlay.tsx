@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLUMN_WIDTH } from '../../components/appWindow';
 import { Icon } from '../../components/Icon';
+import { useReducedMotion } from '../../components/useReducedMotion';
 
 const profileDefault = require('../../images/profile-default.png');
 
@@ -14,17 +15,20 @@ export type PictureOverlayProps = {
   visible: boolean;
   /** The nutritionist's picture address; none yet: the default picture. */
   imagenUrl: string | undefined;
-  /** The close icon: the only way out. */
+  /** The close icon (and, in a browser, the Escape key): the only ways out. */
   onClose: () => void;
 };
 
 /**
  * The nutritionist's picture over the whole screen, scaled to fit, on a dark
- * backdrop (in a wide browser window, over the app's column). It fades in and out; neither a tap on the backdrop nor the
- * phone's back button closes it, only its close icon.
+ * backdrop (in a wide browser window, over the app's column). It fades in and
+ * out, or comes and goes at once for someone who asked for less motion;
+ * neither a tap on the backdrop nor the phone's back button closes it, only
+ * its close icon, which takes the focus, and in a browser the Escape key.
  */
 export function PictureOverlay({ visible, imagenUrl, onClose }: PictureOverlayProps) {
   const insets = useSafeAreaInsets();
+  const isMotionReduced = useReducedMotion();
   const [opacity] = useState(() => new Animated.Value(0));
   // Shown from the start of the fade-in to the end of the fade-out.
   const [isMounted, setIsMounted] = useState(visible);
@@ -33,17 +37,23 @@ export function PictureOverlay({ visible, imagenUrl, onClose }: PictureOverlayPr
   useEffect(() => {
     const fade = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
-      duration: FADE_MS,
+      duration: isMotionReduced ? 0 : FADE_MS,
       useNativeDriver: Platform.OS !== 'web',
     });
     fade.start(({ finished }) => {
       if (finished && !visible) setIsMounted(false);
     });
     return () => fade.stop();
-  }, [visible, opacity]);
+  }, [visible, opacity, isMotionReduced]);
 
   return (
-    <Modal visible={isMounted} transparent animationType="none" onRequestClose={() => {}}>
+    <Modal
+      visible={isMounted}
+      transparent
+      animationType="none"
+      onRequestClose={Platform.OS === 'web' ? onClose : ignoreBackButton}
+      aria-label="foto de la nutricionista"
+    >
       <Animated.View style={[styles.backdrop, { opacity }]}>
         <View style={styles.column}>
           <Image
@@ -66,6 +76,8 @@ export function PictureOverlay({ visible, imagenUrl, onClose }: PictureOverlayPr
     </Modal>
   );
 }
+
+const ignoreBackButton = () => {};
 
 const styles = StyleSheet.create({
   backdrop: {

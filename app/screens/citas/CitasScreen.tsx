@@ -2,16 +2,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   RefreshControl,
   StyleSheet,
   Text,
+  TouchableOpacity,
   View,
   type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getPatientConsultation, getProximaCita, type ProximaCita } from '../../api';
-import { colorApp, colorGrayApp, headerBarColor } from '../../components/colors';
+import { colorApp, colorGrayApp, headerBarColor, textPurple } from '../../components/colors';
 import { fontMedium, fontRegular } from '../../components/fonts';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
@@ -101,6 +103,10 @@ export function CitasScreen({ navigation }: DrawerRouteScreenProps<'Citas'>) {
 
   const head = (
     <View>
+      {/* A browser has no pull-to-refresh: the list is read again from here. */}
+      {Platform.OS === 'web' ? (
+        <RefreshButton isRefreshing={refreshing} onPress={() => getCitas(true)} />
+      ) : null}
       <Text accessibilityRole="header" style={styles.sectionTitle}>
         próxima
       </Text>
@@ -147,6 +153,23 @@ export function CitasScreen({ navigation }: DrawerRouteScreenProps<'Citas'>) {
   );
 }
 
+/** "Actualizar": reads both lists again, with its own busy indicator while they come. */
+function RefreshButton({ isRefreshing, onPress }: { isRefreshing: boolean; onPress: () => void }) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      aria-busy={isRefreshing}
+      onPress={onPress}
+      style={styles.refresh}
+    >
+      {isRefreshing ? (
+        <ActivityIndicator accessibilityLabel="actualizando" size="small" color={textPurple} />
+      ) : null}
+      <Text style={styles.refreshText}>Actualizar</Text>
+    </TouchableOpacity>
+  );
+}
+
 const citaKey = (cita: Cita) => cita.fecha;
 
 const renderCita: ListRenderItem<Cita> = ({ item }) => (
@@ -177,12 +200,29 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 24,
   },
+  refresh: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    gap: 6,
+    marginTop: 12,
+    minHeight: 36,
+    paddingHorizontal: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colorApp,
+  },
+  refreshText: {
+    fontFamily: fontMedium,
+    fontSize: 14,
+    color: textPurple,
+  },
   sectionTitle: {
     marginTop: 20,
     marginBottom: 10,
     fontFamily: fontMedium,
     fontSize: 18,
-    color: colorApp,
+    color: textPurple,
   },
   noAppointment: {
     alignItems: 'center',
@@ -194,14 +234,16 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colorGrayApp,
   },
+  // At the largest text sizes a date takes two lines: the row grows with it.
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 56,
+    minHeight: 56,
   },
   timeline: {
     width: 32,
-    height: '100%',
+    alignSelf: 'stretch',
+    minHeight: 56,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -226,5 +268,6 @@ const styles = StyleSheet.create({
     fontFamily: fontRegular,
     fontSize: 15,
     color: 'black',
+    flexShrink: 1,
   },
 });

@@ -1,70 +1,178 @@
-import dayjs from 'dayjs';
-import { type CSSProperties, useState } from 'react';
-import { Text, TouchableOpacity } from 'react-native';
+import dayjs, { type Dayjs } from 'dayjs';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import { colorApp, colorGrayApp, colorWhiteApp } from '../../components/colors';
+import { colorGrayApp } from '../../components/colors';
 import { fontRegular } from '../../components/fonts';
+import { SelectField } from '../../components/SelectField';
 import { styles as appStyles } from '../../components/styles';
+import { showLongToast } from '../../components/toast';
+import { typedDayMonthYear } from '../../features/dateSpinner/dayTexts';
 import { chosenInUtc } from './appointmentRequest';
+import { clockOf, hoursOf, typedDay, type ClockHalf } from './panelChoice';
 import { panelStyles, type DateTimePanelProps } from './panelParts';
 
-const FORMATS = { date: 'YYYY-MM-DD', time: 'HH:mm' } as const;
+// A browser draws its own date and time inputs in the language of its
+// interface: in an English one "Month/Day/Year" and "Show date picker", with
+// the month first. The panel's fields are the app's own instead, in Spanish
+// and day first whatever the browser speaks, as the birth date is typed.
 
 /**
- * The web build's panel: the browser's own date or time field, inline as on
- * iOS, with "continuar" below it. What is typed is the wall-clock choice,
- * handed over in UTC like the iOS picker's.
+ * The web build's panel, inline as on iOS with "continuar" below it: the day
+ * typed as "dd/mm/aaaa", or the hour picked in three selection fields of the
+ * 12-hour clock. What is chosen is the wall-clock choice, handed over in UTC
+ * like the iOS picker's.
  */
 export function DateTimePanel({ type, minDate = false, setDate }: DateTimePanelProps) {
   const [now] = useState(() => dayjs());
-  const [text, setText] = useState(() => now.format(FORMATS[type]));
+  return type === 'date' ? (
+    <DayFields now={now} minDate={minDate} setDate={setDate} />
+  ) : (
+    <ClockFields now={now} setDate={setDate} />
+  );
+}
+
+type FieldsProps = { now: Dayjs; setDate: DateTimePanelProps['setDate'] };
+
+function DayFields({ now, minDate, setDate }: FieldsProps & { minDate: boolean }) {
+  const [typed, setTyped] = useState(() => now.format('DD/MM/YYYY'));
 
   const handOver = () => {
-    const day = type === 'date' ? text : now.format(FORMATS.date);
-    const time = type === 'time' ? text : now.format('HH:mm:ss');
-    const [year, month, date] = day.split('-').map(Number);
-    const [hours, minutes, seconds = 0] = time.split(':').map(Number);
-    setDate(chosenInUtc(new Date(Date.UTC(year, month - 1, date, hours, minutes, seconds))));
+    const today = { year: now.year(), month: now.month() + 1, day: now.date() };
+    const day = typedDay(typed, minDate ? today : undefined);
+    if (day === null) {
+      showLongToast('Debe ingresar una fecha.');
+      return;
+    }
+    setDate(
+      chosenInUtc(
+        new Date(
+          Date.UTC(day.year, day.month - 1, day.day, now.hour(), now.minute(), now.second()),
+        ),
+      ),
+    );
   };
 
   return (
     <>
-      {/* Uncontrolled, so that clearing one part to retype it is not undone at
-          once; an emptied field keeps the last whole value. */}
-      <input
-        type={type}
-        aria-label={type === 'date' ? 'Fecha' : 'Hora'}
-        defaultValue={text}
-        min={minDate && type === 'date' ? now.format(FORMATS.date) : undefined}
-        step={type === 'time' ? 60 : undefined}
-        onChange={(event) => {
-          const typed = event.target.value;
-          if (typed !== '' && (!minDate || typed >= now.format(FORMATS.date))) setText(typed);
-        }}
-        style={inputStyle}
+      <TextInput
+        accessibilityLabel="Fecha"
+        value={typed}
+        onChangeText={(text) => setTyped(typedDayMonthYear(text))}
+        placeholder="dd/mm/aaaa"
+        inputMode="numeric"
+        maxLength={10}
+        autoFocus
+        returnKeyType="done"
+        onSubmitEditing={handOver}
+        style={[appStyles.input, styles.dayField]}
       />
-      <TouchableOpacity
-        accessibilityRole="button"
-        onPress={handOver}
-        style={[appStyles.button, panelStyles.button]}
-      >
-        <Text style={[appStyles.textButton, panelStyles.text]}>continuar</Text>
-      </TouchableOpacity>
+      <Continue onPress={handOver} />
     </>
   );
 }
 
-const inputStyle: CSSProperties = {
-  boxSizing: 'border-box',
-  width: '100%',
-  height: 40,
-  padding: 0,
-  border: 'none',
-  borderBottom: `1px solid ${colorWhiteApp}`,
-  backgroundColor: 'transparent',
-  fontFamily: fontRegular,
-  fontSize: 16,
-  color: colorGrayApp,
-  outlineColor: colorApp,
-  borderRadius: 4,
-};
+const HOURS = Array.from({ length: 12 }, (_, index) => {
+  const hour = String(index + 1);
+  return { label: hour, value: hour };
+});
+const MINUTES = Array.from({ length: 60 }, (_, index) => {
+  const minute = String(index).padStart(2, '0');
+  return { label: minute, value: minute };
+});
+const HALVES = [
+  { label: 'am', value: 'am' },
+  { label: 'pm', value: 'pm' },
+];
+
+function ClockFields({ now, setDate }: FieldsProps) {
+  const [hour12, setHour12] = useState(() => String(clockOf(now.hour()).hour12));
+  const [minute, setMinute] = useState(() => now.format('mm'));
+  const [half, setHalf] = useState<ClockHalf>(() => clockOf(now.hour()).half);
+
+  const handOver = () =>
+    setDate(
+      chosenInUtc(
+        new Date(
+          Date.UTC(
+            now.year(),
+            now.month(),
+            now.date(),
+            hoursOf(Number(hour12), half),
+            Number(minute),
+          ),
+        ),
+      ),
+    );
+
+  return (
+    <>
+      <View style={styles.clock}>
+        <SelectField
+          items={HOURS}
+          value={hour12}
+          placeholder="hora"
+          onChange={setHour12}
+          accessibilityLabel="Hora"
+          tone="onWhite"
+          style={styles.clockPart}
+        />
+        <Text style={styles.colon}>:</Text>
+        <SelectField
+          items={MINUTES}
+          value={minute}
+          placeholder="minutos"
+          onChange={setMinute}
+          accessibilityLabel="Minutos"
+          tone="onWhite"
+          style={styles.clockPart}
+        />
+        <SelectField
+          items={HALVES}
+          value={half}
+          placeholder="am o pm"
+          onChange={(picked) => setHalf(picked === 'pm' ? 'pm' : 'am')}
+          accessibilityLabel="am o pm"
+          tone="onWhite"
+          style={styles.clockPart}
+        />
+      </View>
+      <Continue onPress={handOver} />
+    </>
+  );
+}
+
+function Continue({ onPress }: { onPress: () => void }) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[appStyles.button, panelStyles.button]}
+    >
+      <Text style={[appStyles.textButton, panelStyles.text]}>continuar</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  dayField: {
+    fontSize: 16,
+    // A browser's text field is as wide as its default size otherwise.
+    minWidth: 0,
+  },
+  clock: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+  },
+  clockPart: {
+    flexGrow: 1,
+    minWidth: 64,
+  },
+  colon: {
+    fontFamily: fontRegular,
+    fontSize: 16,
+    color: colorGrayApp,
+  },
+});

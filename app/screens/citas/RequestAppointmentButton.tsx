@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { colorApp } from '../../components/colors';
+import { colorApp, textPurple } from '../../components/colors';
 import { fontMedium } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
 
@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     fontFamily: fontMedium,
     fontSize: 14,
-    color: colorApp,
+    color: textPurple,
   },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '../../components/BackButton';
-import { colorApp, colorGrayApp, colorGrayLight, headerBarColor } from '../../components/colors';
+import { colorApp, colorGrayApp, headerBarColor, textGrayLight } from '../../components/colors';
 import { fontRegular } from '../../components/fonts';
 import { Header } from '../../components/Header';
 import { NutritionistBadge } from './NutritionistBadge';
@@ -37,7 +37,7 @@ export const fieldStyles = StyleSheet.create({
   label: {
     fontFamily: fontRegular,
     fontSize: 14,
-    color: colorGrayLight,
+    color: textGrayLight,
   },
   value: {
     fontFamily: fontRegular,

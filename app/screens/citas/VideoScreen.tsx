@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -12,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getTwilioToken } from '../../api';
 import { Button1 } from '../../components/Button1';
-import { colorApp, colorGrayApp, colorGrayLight } from '../../components/colors';
+import { colorApp, colorGrayApp, colorGrayLight, textPurple } from '../../components/colors';
 import { fontRegular } from '../../components/fonts';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
@@ -199,7 +200,7 @@ export function VideoScreen({ navigation }: DrawerRouteScreenProps<'Video'>) {
   const _onFlipButtonPress = () => room.current?.flipCamera();
 
   const renderMessage = () => (
-    <View style={styles.message}>
+    <Message>
       <Icon name="videocam" size={120} color={colorApp} />
       <Text style={styles.text}>
         Para poder hacer una videoconsulta, primero debes agendar una cita.
@@ -210,17 +211,17 @@ export function VideoScreen({ navigation }: DrawerRouteScreenProps<'Video'>) {
       <View style={styles.button}>
         <Button1 title="comenzar" onPress={start} loading={false} />
       </View>
-    </View>
+    </Message>
   );
 
   const renderPermissions = () => (
-    <View style={styles.message}>
+    <Message>
       <Text style={styles.text}>Se requieren los permisos de:</Text>
       <Text style={styles.permissions}>Cámara y Audio</Text>
       <View style={styles.button}>
         <Button1 title="verificar permisos" onPress={() => void permissionS()} loading={false} />
       </View>
-    </View>
+    </Message>
   );
 
   const nutritionistName = `${nombre ?? ''} ${apellido ?? ''}`.trim();
@@ -244,7 +245,7 @@ export function VideoScreen({ navigation }: DrawerRouteScreenProps<'Video'>) {
     if (status === 'connecting') return <Busy text="Conectando" />;
     if (status === 'disconnected') {
       return (
-        <View style={styles.message}>
+        <Message>
           <Image
             source={nutritionistPicture}
             accessibilityIgnoresInvertColors
@@ -255,7 +256,7 @@ export function VideoScreen({ navigation }: DrawerRouteScreenProps<'Video'>) {
           <View style={styles.button}>
             <Button1 title="Intentar nuevamente" onPress={() => void getToken()} loading={false} />
           </View>
-        </View>
+        </Message>
       );
     }
     return null;
@@ -309,6 +310,18 @@ export function VideoScreen({ navigation }: DrawerRouteScreenProps<'Video'>) {
   );
 }
 
+/**
+ * A view of texts and a button, centred below the header; at the largest text
+ * sizes, or zoomed in a browser, it scrolls to its button.
+ */
+function Message({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView style={styles.body} contentContainerStyle={styles.message}>
+      {children}
+    </ScrollView>
+  );
+}
+
 function Busy({ text }: { text: string }) {
   return (
     <View style={styles.busy}>
@@ -327,10 +340,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   message: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 35,
+    paddingVertical: 24,
   },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: {
@@ -344,7 +358,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: fontRegular,
     fontSize: 18,
-    color: colorApp,
+    color: textPurple,
     marginTop: 10,
   },
   picture: { width: 100, height: 100, borderRadius: 50 },

@@ -1,11 +1,13 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Button1 } from '../../components/Button1';
 import { colorApp, colorBlackApp, colorGrayApp, colorPurpleApp } from '../../components/colors';
 import { fontBold, fontRegular, fontSemiBold } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
 import { optionLabel, type ExchangeFood } from './exchangeChoice';
+import { KeyedPressable, pressOnKeys } from './KeyedPressable';
 import { SlidingPanel } from './SlidingPanel';
+import { useFocusOnOpen } from './useFocusOnOpen';
 
 export type ExchangeDialogProps = {
   visible: boolean;
@@ -30,12 +32,15 @@ export function ExchangeDialog({
   onSave,
   isSaving,
 }: ExchangeDialogProps) {
+  const title = useFocusOnOpen(visible);
   return (
-    <SlidingPanel visible={visible} onClose={onClose}>
+    <SlidingPanel visible={visible} onClose={onClose} label={namePlan}>
       <View style={styles.content}>
-        <Text accessibilityRole="header" style={styles.title}>
-          {namePlan}
-        </Text>
+        <View ref={title} tabIndex={-1}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {namePlan}
+          </Text>
+        </View>
         {imgPlan === '' ? null : (
           <Image source={{ uri: imgPlan }} resizeMode="contain" style={styles.icon} />
         )}
@@ -59,13 +64,15 @@ export function ExchangeDialog({
 function CheckRow({ food, onToggle }: { food: ExchangeFood; onToggle: () => void }) {
   const label = optionLabel(food);
   return (
-    <Pressable
+    <KeyedPressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: food.selected }}
       // React Native for Web reads the checked state from the aria form only.
       aria-checked={food.selected}
       onPress={onToggle}
+      // Enter presses it already; Space ticks a check box as well.
+      onKeyDown={pressOnKeys([' '], onToggle)}
       style={styles.row}
     >
       <Icon
@@ -74,7 +81,7 @@ function CheckRow({ food, onToggle }: { food: ExchangeFood; onToggle: () => void
         color={food.selected ? colorApp : colorGrayApp}
       />
       <Text style={styles.rowText}>{label}</Text>
-    </Pressable>
+    </KeyedPressable>
   );
 }
 

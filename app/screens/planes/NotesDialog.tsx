@@ -7,6 +7,7 @@ import { fontRegular, fontSemiBold } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
 import { HtmlPage } from '../../platform/HtmlPage';
 import type { NoteView } from './planRules';
+import { useFocusOnOpen } from './useFocusOnOpen';
 
 export type NotesDialogProps = {
   visible: boolean;
@@ -19,8 +20,10 @@ export type NotesDialogProps = {
 
 /** The notes attached to a plan: their list, or one note's text. */
 export function NotesDialog({ visible, onClose, notas, note, onRead }: NotesDialogProps) {
+  // The dialog's own focus would start on its dimmed backdrop.
+  const title = useFocusOnOpen(visible);
   return (
-    <DimmedModal visible={visible} onClose={onClose} label="Notas">
+    <DimmedModal visible={visible} onClose={onClose} label="Notas adjuntas">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="cerrar"
@@ -33,9 +36,11 @@ export function NotesDialog({ visible, onClose, notas, note, onRead }: NotesDial
       <View style={[styles.panel, note !== null && styles.panelReading]}>
         {note === null ? (
           <>
-            <Text accessibilityRole="header" style={styles.title}>
-              Notas adjuntas
-            </Text>
+            <View ref={title} tabIndex={-1}>
+              <Text accessibilityRole="header" style={styles.title}>
+                Notas adjuntas
+              </Text>
+            </View>
             <FlatList
               data={notas}
               keyExtractor={(_, index) => String(index)}

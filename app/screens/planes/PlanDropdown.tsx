@@ -5,6 +5,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { colorPurpleApp } from '../../components/colors';
 import { fontMedium } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
+import { useReducedMotion } from '../../components/useReducedMotion';
 import type { PlanDropdownProps } from './planDropdownProps';
 
 /**
@@ -36,6 +37,7 @@ function AndroidDropdown({ labels, selectedIndex, onSelect }: PlanDropdownProps)
 }
 
 function SheetDropdown({ labels, selectedIndex, onSelect }: PlanDropdownProps) {
+  const isMotionReduced = useReducedMotion();
   const [isOpen, setIsOpen] = useState(false);
   const close = () => setIsOpen(false);
   return (
@@ -53,10 +55,21 @@ function SheetDropdown({ labels, selectedIndex, onSelect }: PlanDropdownProps) {
         </Text>
         <Icon name="chevron-down" size={20} color="#FFFFFF" />
       </Pressable>
-      <Modal visible={isOpen} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={isOpen}
+        transparent
+        animationType={isMotionReduced ? 'none' : 'fade'}
+        onRequestClose={close}
+        aria-label="plan alimentario"
+      >
         <View style={styles.sheetBackdrop}>
+          {/* A tap above the sheet closes it; the back button does too, so the
+              dimmed screen is no stop for a screen reader. */}
           <Pressable
-            accessibilityLabel="cerrar la lista"
+            accessible={false}
+            focusable={false}
+            importantForAccessibility="no"
+            testID="dialog-backdrop"
             style={StyleSheet.absoluteFill}
             onPress={close}
           />

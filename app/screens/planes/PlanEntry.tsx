@@ -6,10 +6,12 @@ import {
   colorGrayApp,
   colorGrayLight,
   colorPurpleApp,
+  textGrayLight,
 } from '../../components/colors';
 import { fontBold, fontMedium, fontRegular, fontSemiBold } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
 import type { EntryView, FoodView, GroupView, MealView, RecipeRequest } from './planRules';
+import { ViewMoreLink } from './ViewMoreLink';
 
 const chefHat = require('../../images/sombrero-chef.png');
 
@@ -32,7 +34,7 @@ export function PlanEntry({ entry, onRecipe, onViewMore }: PlanEntryProps) {
         <>
           <TimeLine text={entry.comida} />
           {entry.groups.map((group, index) => (
-            <Group key={index} group={group} onViewMore={() => onViewMore(group)} />
+            <Group key={index} group={group} dia={entry.dia} onViewMore={() => onViewMore(group)} />
           ))}
         </>
       )}
@@ -82,7 +84,8 @@ function Food({ food, onRecipe }: { food: FoodView; onRecipe: (recipe: RecipeReq
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`receta de ${recipe.alimento}`}
+      // The name holds what the row shows, then what a press does.
+      accessibilityLabel={`${food.line}${food.measure === null ? '' : ` ${food.measure}`}, ver receta`}
       onPress={() => onRecipe(recipe)}
       style={styles.food}
     >
@@ -92,7 +95,14 @@ function Food({ food, onRecipe }: { food: FoodView; onRecipe: (recipe: RecipeReq
   );
 }
 
-function Group({ group, onViewMore }: { group: GroupView; onViewMore: () => void }) {
+type GroupProps = {
+  group: GroupView;
+  /** The entry it belongs to: a group may stand in several entries of a day. */
+  dia: string;
+  onViewMore: () => void;
+};
+
+function Group({ group, dia, onViewMore }: GroupProps) {
   return (
     <View style={styles.group}>
       <View style={styles.groupHead}>
@@ -108,9 +118,10 @@ function Group({ group, onViewMore }: { group: GroupView; onViewMore: () => void
           <Text style={styles.measure}>{food.medida_cacera}</Text>
         </View>
       ))}
-      <Pressable accessibilityRole="link" onPress={onViewMore} hitSlop={6}>
-        <Text style={styles.viewMore}>Ver más opciones</Text>
-      </Pressable>
+      <ViewMoreLink
+        group={dia === '' ? group.grupo : `${group.grupo}, ${dia}`}
+        onPress={onViewMore}
+      />
     </View>
   );
 }
@@ -186,7 +197,7 @@ const styles = StyleSheet.create({
   measure: {
     fontFamily: fontRegular,
     fontSize: 13,
-    color: colorGrayLight,
+    color: textGrayLight,
   },
   group: {
     marginTop: 12,
@@ -223,12 +234,5 @@ const styles = StyleSheet.create({
     fontFamily: fontBold,
     fontSize: 15,
     color: colorGrayApp,
-  },
-  viewMore: {
-    marginTop: 8,
-    fontFamily: fontMedium,
-    fontSize: 14,
-    color: colorApp,
-    textDecorationLine: 'underline',
   },
 });

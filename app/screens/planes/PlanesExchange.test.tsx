@@ -64,7 +64,7 @@ function ticks(): [string, boolean][] {
 const ticked = () => ticks().flatMap(([label, isTicked]) => (isTicked ? [label] : []));
 
 async function openDairyGroup(): Promise<void> {
-  fireEvent.press(screen.getAllByRole('link', { name: 'Ver más opciones' })[0]);
+  fireEvent.press(screen.getAllByRole('link', { name: /^Ver más opciones de Lácteos/ })[0]);
   await settle();
 }
 
@@ -176,7 +176,7 @@ test('closed without saving and opened again, the group shows its saved choice',
   await openDairyGroup();
   fireEvent.press(checkbox('Ricota (Uni.: 3 cucharadas)'));
   fireEvent.press(checkbox('Queso untable (Uni.: 2 cucharadas)'));
-  fireEvent.press(screen.getByLabelText('cerrar'));
+  fireEvent.press(screen.getByTestId('dialog-backdrop'));
   await afterSlide();
   expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
 
@@ -195,7 +195,7 @@ test('after a save on the second plan the plans are loaded again and the first i
   await renderPlanes();
   fireEvent.press(screen.getByRole('combobox', { name: 'plan alimentario' }));
   fireEvent(screen.UNSAFE_getByType(Picker), 'valueChange', 1, 1);
-  fireEvent.press(screen.getByLabelText('cerrar la lista'));
+  fireEvent.press(screen.getByTestId('dialog-backdrop'));
   await settle();
   expect(screen.getByText('Merienda')).toBeTruthy();
 

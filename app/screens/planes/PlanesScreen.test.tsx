@@ -61,7 +61,7 @@ const dropdown = () => screen.getByRole('combobox', { name: 'plan alimentario' }
 async function choosePlan(index: number): Promise<void> {
   fireEvent.press(dropdown());
   fireEvent(screen.UNSAFE_getByType(Picker), 'valueChange', index, index);
-  fireEvent.press(screen.getByLabelText('cerrar la lista'));
+  fireEvent.press(screen.getByTestId('dialog-backdrop'));
   await settle();
 }
 
@@ -70,7 +70,7 @@ function labels(): string[] {
   fireEvent.press(dropdown());
   const items: { props: { label: string } }[] = screen.UNSAFE_getByType(Picker).props.children;
   const listed = items.map((item) => item.props.label);
-  fireEvent.press(screen.getByLabelText('cerrar la lista'));
+  fireEvent.press(screen.getByTestId('dialog-backdrop'));
   return listed;
 }
 
@@ -217,8 +217,8 @@ describe('the three layouts', () => {
     // "null" as a measure shows no second line.
     expect(screen.getByText('2 unidades de mandarinas')).toBeTruthy();
     expect(screen.queryByText('(null)')).toBeNull();
-    expect(screen.getByRole('button', { name: 'receta de avena con frutas' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'receta de mandarinas' })).toBeNull();
+    expect(screen.getByRole('button', { name: /avena con frutas.*, ver receta$/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /mandarinas.*, ver receta$/ })).toBeNull();
   });
 
   test.each<[string, string | null]>([
@@ -282,7 +282,11 @@ describe('the three layouts', () => {
       expect(screen.getByText(food)).toBeTruthy();
       expect(screen.getByText(measure)).toBeTruthy();
     }
-    expect(screen.getByRole('link', { name: 'Ver más opciones' })).toBeTruthy();
+    expect(
+      screen.getByRole('link', { name: 'Ver más opciones de Lácteos, Desayuno' }),
+    ).toBeTruthy();
+    // What it shows, and the dialog it opens, read the same.
+    expect(screen.getByText('Ver más opciones')).toBeTruthy();
   });
 });
 
@@ -291,7 +295,7 @@ describe('recipes and notes', () => {
     answerPlans();
     await renderPlanes();
     await choosePlan(1);
-    fireEvent.press(screen.getByRole('button', { name: 'receta de avena con frutas' }));
+    fireEvent.press(screen.getByRole('button', { name: /avena con frutas.*, ver receta$/ }));
 
     const picture = screen.getByLabelText('foto de avena con frutas');
     expect(picture.props.source).toEqual({
@@ -305,7 +309,7 @@ describe('recipes and notes', () => {
     expect(screen.getByText('Calentar la leche.')).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('cerrar'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
     await afterSlide();
     expect(screen.queryByText('Ingredientes')).toBeNull();
   });

@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Id, NutritionistRecord } from '../../api';
-import { colorApp, colorGrayApp, headerBarColor } from '../../components/colors';
+import { colorApp, colorGrayApp, headerBarColor, textPurple } from '../../components/colors';
 import { fontMedium, fontRegular } from '../../components/fonts';
 import { Header } from '../../components/Header';
 import { SERVER_ORIGIN } from '../../config/settings';
@@ -186,6 +186,10 @@ export function PlanesScreen() {
             <BigSpinner />
           ) : (
             <FlatList
+              // A keyboard scrolls a plan that holds no control, a text plan say, from here.
+              tabIndex={0}
+              role="region"
+              aria-label={dataDropdownSelected?.label ?? 'plan alimentario'}
               data={entries}
               keyExtractor={(_, index) => String(index)}
               renderItem={renderItem}
@@ -276,7 +280,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     paddingVertical: 16,
     alignItems: 'center',
-    backgroundColor: colorApp,
+    // The app's purple, deep enough under the button's small white text.
+    backgroundColor: textPurple,
   },
   notesText: {
     fontFamily: fontMedium,

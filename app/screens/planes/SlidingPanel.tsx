@@ -3,36 +3,51 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-na
 
 import { COLUMN_WIDTH, useAppWindowDimensions } from '../../components/appWindow';
 import { ToastHost } from '../../components/Overlays';
+import { useReducedMotion } from '../../components/useReducedMotion';
 
 export type SlidingPanelProps = {
   visible: boolean;
-  /** The back button, or a tap on the dimmed screen around the panel. */
+  /** The back button, Escape, or a tap on the dimmed screen around the panel. */
   onClose: () => void;
+  /** The dialog's name for screen readers: its title. */
+  label: string;
   children: ReactNode;
 };
 
 const SLIDE_MS = 300;
 const useNativeDriver = Platform.OS !== 'web';
 
-/** A panel nearly as high as the window that enters from the left and leaves to the right. */
-export function SlidingPanel({ visible, onClose, children }: SlidingPanelProps) {
+/**
+ * A panel nearly as high as the window that enters from the left and leaves
+ * to the right; for someone who asked for less motion it comes and goes at
+ * once.
+ */
+export function SlidingPanel({ visible, onClose, label, children }: SlidingPanelProps) {
   const { width } = useAppWindowDimensions();
+  const isMotionReduced = useReducedMotion();
   const [isShown, setIsShown] = useState(visible);
   const [offset] = useState(() => new Animated.Value(visible ? 0 : -width));
   const wasVisible = useRef(visible);
 
-  // Shown at once on opening; taken away only once it has slid out.
+  // Shown at once on opening; taken away once it has slid out, or at once
+  // without the slide.
   if (visible && !isShown) setIsShown(true);
+  else if (!visible && isShown && isMotionReduced) setIsShown(false);
 
   useEffect(() => {
     if (visible) {
       wasVisible.current = true;
+      if (isMotionReduced) {
+        offset.setValue(0);
+        return;
+      }
       offset.setValue(-width);
       Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start();
       return;
     }
     if (!wasVisible.current) return;
     wasVisible.current = false;
+    if (isMotionReduced) return;
     const slideOut = Animated.timing(offset, {
       toValue: width,
       duration: SLIDE_MS,
@@ -47,9 +62,24 @@ export function SlidingPanel({ visible, onClose, children }: SlidingPanelProps) 
   }, [visible, offset]);
 
   return (
-    <Modal visible={isShown} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={isShown}
+      transparent
+      animationType={isMotionReduced ? 'none' : 'fade'}
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <View style={styles.backdrop}>
-        <Pressable accessibilityLabel="cerrar" style={StyleSheet.absoluteFill} onPress={onClose} />
+        {/* A tap on the dimmed screen closes the panel; it is no stop for the
+            keyboard or a screen reader, which close it with Escape or back. */}
+        <Pressable
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+          testID="dialog-backdrop"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
         <Animated.View style={[styles.panel, { transform: [{ translateX: offset }] }]}>
           {children}
         </Animated.View>
