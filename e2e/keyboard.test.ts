@@ -230,10 +230,10 @@ test('a patient signs in, adds water, goes through the side menu and writes to t
   await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor();
 
   // A dialog opened from the keyboard: the focus inside, Tab going round, Escape, the focus back.
-  const photo = button(page, 'Fotografía lo que comes');
+  const photo = button(page, /^Fotografía lo que comes/);
   await tabTo(page, photo);
   await page.keyboard.press('Enter');
-  const source = page.getByRole('dialog', { name: 'Agregar una foto' });
+  const source = page.getByRole('dialog', { name: 'Elegir una foto' });
   await eventually('the focus in the photo dialog', async () => hasFocus(source));
   const stops: string[] = [];
   for (let presses = 0; presses < 4; presses += 1) {

@@ -265,7 +265,7 @@ describe('password sign-in', () => {
     await visibleText(page, 'Email incorrecto.').waitFor();
 
     await checkEmail(page, 'lucia.fernandez@nuvelo.test');
-    const alert = page.getByRole('alert').filter({ hasText: 'Tu cuenta se encuentra inactiva' });
+    const alert = page.getByRole('alertdialog').filter({ hasText: 'Tu cuenta se encuentra inactiva' });
     await alert.waitFor();
     await fadedIn(alert);
     await screenshot(page, 'login-refused-alert');
@@ -291,7 +291,7 @@ describe('password sign-in', () => {
       await page.route(check, answer);
       await checkEmail(page, SOFIA.email);
       const alert = page
-        .getByRole('alert')
+        .getByRole('alertdialog')
         .filter({ has: page.getByText(spanish, { exact: true }) });
       await alert.waitFor();
       assert.equal(
