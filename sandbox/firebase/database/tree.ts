@@ -67,6 +67,29 @@ export function valueAt(root: Value, path: Path): Value {
   return node;
 }
 
+// Sizes of branches, as their JSON would take: a tree is never changed in
+// place, so a branch's size is computed once, and a write works out the size
+// of each branch it builds from the one it replaces.
+const sizes = new WeakMap<Branch, number>();
+
+function entrySize(key: string, child: Value): number {
+  return child === null ? 0 : Buffer.byteLength(key, 'utf8') + 4 + sizeOf(child);
+}
+
+/** About the bytes of `value` as JSON (escapes aside): what limits are measured in. */
+export function sizeOf(value: Value): number {
+  if (value === null) return 0;
+  if (typeof value === 'string') return Buffer.byteLength(value, 'utf8') + 2;
+  if (typeof value !== 'object') return String(value).length;
+  let size = sizes.get(value);
+  if (size === undefined) {
+    size = 2;
+    for (const key of Object.keys(value)) size += entrySize(key, value[key]);
+    sizes.set(value, size);
+  }
+  return size;
+}
+
 /** `root` with `value` at `path`; parents left empty by a removal go too. */
 export function withValueAt(root: Value, path: Path, value: Value, depth = 0): Value {
   if (depth === path.length) return value;
@@ -79,7 +102,12 @@ export function withValueAt(root: Value, path: Path, value: Value, depth = 0): V
   if (current !== null) Object.assign(next, current);
   if (updated === null) delete next[key];
   else next[key] = updated;
-  return Object.keys(next).length === 0 ? null : next;
+  if (Object.keys(next).length === 0) return null;
+  const before = current === null ? 2 : sizes.get(current);
+  if (before !== undefined) {
+    sizes.set(next, before - entrySize(key, child) + entrySize(key, updated));
+  }
+  return next;
 }
 
 export function deepEqual(a: Value, b: Value): boolean {
