@@ -39,7 +39,7 @@ import {
 import path from 'node:path';
 import { crc32 } from 'node:zlib';
 
-import { LIMITS } from './limits';
+import { LIMITS, LimitExceeded } from './limits';
 import {
   applyWrites,
   branch,
@@ -429,7 +429,8 @@ export class NamespaceStore {
   /**
    * Journals a checked, resolved write and applies it; returns the new tree
    * and resolves `durable` once the write is on disk. Throws WriteNotStored,
-   * leaving the tree as it was, when the line cannot be appended whole.
+   * leaving the tree as it was, when the line cannot be appended whole, and
+   * LimitExceeded when it would be longer than a line may be read back.
    */
   write(
     writes: readonly PathWrite[],
@@ -442,6 +443,10 @@ export class NamespaceStore {
       journalText({ s: seq, w: writes.map((write) => ['/' + write.path.join('/'), write.value]) }),
       'utf8',
     );
+    // A merge of many small values at a long path writes its path out for each of them.
+    if (bytes.length > MAX_LINE_BYTES) {
+      throw new LimitExceeded('A single write may not exceed 1 MiB with its paths written out');
+    }
     this.append(bytes);
     this.root = root;
     this.seq = seq;
