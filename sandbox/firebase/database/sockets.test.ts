@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { onValue, ref } from 'firebase/database';
 import { WebSocket } from 'ws';
 
-import { currentSession } from '../../core/sessions';
+import { currentSession, endSessions } from '../../core/sessions';
 import { MAX_SOCKETS_PER_ADDRESS } from '../../core/upgrade';
 import { VIDEO_ROOM_PATH } from '../../video/protocol';
 import {
+  eventually,
   rawDatabaseClient,
   startFirebaseSandbox,
   type FirebaseTestSandbox,
@@ -67,5 +69,32 @@ describe('Realtime Database stand-in: sockets', { timeout: 60_000 }, () => {
     assert.equal(signed.socket.readyState, WebSocket.OPEN);
     assert.equal((await signed.request('g', { p: `/userTokens/${uid}`, q: {} })).s, 'ok');
     signed.socket.close();
+  });
+
+  test('writes left for the disconnection by a session that has ended since are dropped', async () => {
+    const uid = String(sandbox.people.registrado.userId);
+    const record = `/nutricionistas/100/conversations/${uid}`;
+    const tokenNow = async () =>
+      issueIdToken(sandbox.ctx.keys, uid, 0, currentSession(sandbox.ctx.db, Number(uid)));
+    const client = await rawDatabaseClient(sandbox.port);
+    assert.equal((await client.request('auth', { cred: await tokenNow() })).s, 'ok');
+    assert.equal((await client.request('o', { p: `${record}/antes`, d: 'viejo' })).s, 'ok');
+
+    // A new password: the connection loses its access, and signs in again in the new session.
+    sandbox.ctx.db.transaction(() => endSessions(sandbox.ctx.db, Number(uid)))();
+    await eventually(() => client.received.some((m) => m.t === 'd' && m.d.a === 'ac'));
+    assert.equal((await client.request('auth', { cred: await tokenNow() })).s, 'ok');
+    assert.equal((await client.request('o', { p: `${record}/despues`, d: 'nuevo' })).s, 'ok');
+
+    const nutritionist = await sandbox.client('nutricionista');
+    const seen: Record<string, unknown>[] = [];
+    const stop = onValue(ref(nutritionist.db, record), (snapshot) => {
+      seen.push((snapshot.val() as Record<string, unknown> | null) ?? {});
+    });
+    await eventually(() => seen.length > 0);
+    client.socket.close();
+    await eventually(() => seen.some((value) => value.despues === 'nuevo'));
+    stop();
+    assert.ok(seen.every((value) => value.antes === undefined));
   });
 });
