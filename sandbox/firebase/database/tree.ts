@@ -90,23 +90,46 @@ export function sizeOf(value: Value): number {
   return size;
 }
 
-/** `root` with `value` at `path`; parents left empty by a removal go too. */
-export function withValueAt(root: Value, path: Path, value: Value, depth = 0): Value {
+function isEmpty(node: Branch): boolean {
+  for (const key in node) if (Object.hasOwn(node, key)) return false;
+  return true;
+}
+
+/**
+ * `root` with `value` at `path`; parents left empty by a removal go too.
+ * Branches in `made` were built by this same batch of writes and are not yet
+ * shared: they are changed in place rather than copied again, so that many
+ * writes into one large branch copy it once.
+ */
+function withValueAt(
+  root: Value,
+  path: Path,
+  value: Value,
+  made: WeakSet<Branch>,
+  depth = 0,
+): Value {
   if (depth === path.length) return value;
   const key = path[depth];
   const current = isBranch(root) ? root : null;
   const child = current !== null && Object.hasOwn(current, key) ? current[key] : null;
-  const updated = withValueAt(child, path, value, depth + 1);
-  if (updated === child) return root;
-  const next = branch();
-  if (current !== null) Object.assign(next, current);
+  const before = current === null ? 2 : sizes.get(current);
+  // Taken before the child may change in place below.
+  const childEntry = before === undefined ? 0 : entrySize(key, child);
+  const updated = withValueAt(child, path, value, made, depth + 1);
+  if (updated === child && !(isBranch(child) && made.has(child))) return root;
+  const size = before === undefined ? undefined : before - childEntry + entrySize(key, updated);
+  let next: Branch;
+  if (current !== null && made.has(current)) {
+    next = current;
+  } else {
+    next = branch();
+    if (current !== null) Object.assign(next, current);
+    made.add(next);
+  }
   if (updated === null) delete next[key];
   else next[key] = updated;
-  if (Object.keys(next).length === 0) return null;
-  const before = current === null ? 2 : sizes.get(current);
-  if (before !== undefined) {
-    sizes.set(next, before - entrySize(key, child) + entrySize(key, updated));
-  }
+  if (updated === null && isEmpty(next)) return null;
+  if (size !== undefined) sizes.set(next, size);
   return next;
 }
 
@@ -125,8 +148,9 @@ export interface PathWrite {
 }
 
 export function applyWrites(root: Value, writes: readonly PathWrite[]): Value {
+  const made = new WeakSet<Branch>();
   let next = root;
-  for (const write of writes) next = withValueAt(next, write.path, write.value);
+  for (const write of writes) next = withValueAt(next, write.path, write.value, made);
   return next;
 }
 
