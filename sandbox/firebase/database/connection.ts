@@ -42,7 +42,7 @@ export const MAX_WRITE_BYTES = 256 * 1024;
 /** setTimeout's longest delay. */
 const MAX_TIMER = 2 ** 31 - 1;
 /** A socket that has not signed in by then is closed: the SDK signs in as soon as it connects. */
-export const AUTH_TIMEOUT_MS = 10_000;
+const AUTH_TIMEOUT_MS = 10_000;
 /** Listens one connection may hold. */
 export const MAX_LISTENS = 100;
 
