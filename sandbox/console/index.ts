@@ -135,7 +135,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: SandboxContext): void {
           const room = roomName(nutricionistaId, pacienteId);
           const identity = nutritionistIdentity(nutricionistaId);
           const ticket: ConsoleRoomTicket = {
-            token: await issueVideoToken(ctx.keys, { room, identity }),
+            token: await issueVideoToken(ctx, { room, identity }),
             room,
             identity,
           };

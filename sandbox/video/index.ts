@@ -4,6 +4,11 @@
 // the nutritionist), keeps who is in which room, and passes WebRTC offers,
 // answers and candidates between the participants of one room. The protocol
 // is in ./protocol.ts.
+//
+// A room token is good only while its account is in the session it was issued
+// in: a new password closes the stays it opened and refuses it from then on.
+// A participant that does not read what it is sent is dropped once
+// `MAX_QUEUED_BYTES` wait for it, rather than queued for without end.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -11,8 +16,9 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
-import { verifyVideoToken } from '../areas/care/video';
+import { admitToRoom } from '../areas/care/video';
 import type { SandboxContext } from '../core/context';
+import { currentSession, onSessionsEnded } from '../core/sessions';
 import { claimUpgradePath } from '../core/upgrade';
 import {
   CLOSE_CODES,
@@ -28,13 +34,24 @@ const MAX_MESSAGE_BYTES = 64 * 1024;
 export const JOIN_TIMEOUT_MS = 10_000;
 /** A participant whose socket stops answering pings is taken out of the room. */
 const HEARTBEAT_MS = 30_000;
+/**
+ * What may wait to be sent to one participant: a call's whole signalling (an
+ * offer or an answer of a few kilobytes and some dozens of candidates) fits
+ * many times over.
+ */
+export const MAX_QUEUED_BYTES = 1024 * 1024;
 
 interface Member extends RoomParticipant {
   socket: WebSocket;
+  /** The account and session of the token it joined with. */
+  userId: number;
+  session: number;
 }
 
 function send(socket: WebSocket, message: RelayMessage): void {
-  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+  if (socket.readyState !== socket.OPEN) return;
+  socket.send(JSON.stringify(message));
+  if (socket.bufferedAmount > MAX_QUEUED_BYTES) socket.terminate();
 }
 
 function newSid(): string {
@@ -82,6 +99,13 @@ class Rooms {
   member(room: string, sid: string): Member | undefined {
     return this.rooms.get(room)?.get(sid);
   }
+
+  /** Every member of the account `userId`, in every room. */
+  membersOf(userId: number): Member[] {
+    return [...this.rooms.values()].flatMap((members) =>
+      [...members.values()].filter((member) => member.userId === userId),
+    );
+  }
 }
 
 export function videoRoomRelay(app: FastifyInstance, ctx: SandboxContext): void {
@@ -105,13 +129,19 @@ export function videoRoomRelay(app: FastifyInstance, ctx: SandboxContext): void 
       if (message.type === 'join') {
         if (stay !== null || isJoining) return socket.close(CLOSE_CODES.protocol, 'joined twice');
         isJoining = true;
-        const grant = await verifyVideoToken(ctx.keys, message.token);
+        const grant = await admitToRoom(ctx, message.token);
         if (grant === null || grant.room !== message.room) {
           return socket.close(CLOSE_CODES.token, 'invalid room token');
         }
         if (socket.readyState !== socket.OPEN) return;
         clearTimeout(joinTimer);
-        const member: Member = { sid: newSid(), identity: grant.identity, socket };
+        const member: Member = {
+          sid: newSid(),
+          identity: grant.identity,
+          socket,
+          userId: grant.userId,
+          session: grant.session,
+        };
         const participants = rooms.join(grant.room, member);
         stay = { room: grant.room, sid: member.sid };
         send(socket, { type: 'joined', sid: member.sid, identity: member.identity, participants });
@@ -142,6 +172,15 @@ export function videoRoomRelay(app: FastifyInstance, ctx: SandboxContext): void 
     socket.on('error', () => socket.terminate());
   };
 
+  // A new password ends the stays opened in the account's earlier sessions.
+  const stopListening = onSessionsEnded(ctx.db, (userId) => {
+    for (const member of rooms.membersOf(userId)) {
+      if (currentSession(ctx.db, userId) !== member.session) {
+        member.socket.close(CLOSE_CODES.token, 'session ended');
+      }
+    }
+  });
+
   const heartbeat = setInterval(() => {
     for (const socket of wss.clients) {
       if (!alive.has(socket)) {
@@ -159,6 +198,7 @@ export function videoRoomRelay(app: FastifyInstance, ctx: SandboxContext): void 
   });
 
   app.addHook('preClose', (done) => {
+    stopListening();
     clearInterval(heartbeat);
     for (const socket of wss.clients) socket.terminate();
     wss.close(() => done());

@@ -41,7 +41,10 @@ export type RelayMessage =
 export const CLOSE_CODES = {
   /** The message was not one of `ClientMessage`, or `join` came twice or never. */
   protocol: 4400,
-  /** The room token is not valid, has expired, or is for another room. */
+  /**
+   * The room token is not valid, has expired, is for another room, or is of a
+   * session that a new password has ended (which also ends a stay it opened).
+   */
   token: 4401,
   /** The same identity joined again elsewhere: the older stay ends, as in the provider's rooms. */
   replaced: 4409,

@@ -6,6 +6,7 @@ import { WebSocket } from 'ws';
 
 import { twilioTokenUrl } from '../areas/care/care.testkit';
 import { issueVideoToken } from '../areas/care/video';
+import { endSessions } from '../core/sessions';
 import { createTestSandbox, TEST_PASSWORDS, type TestSandbox } from '../sandbox.testkit';
 import type { ConsoleRoomTicket, ConsoleSession } from '../console/types';
 import { CLOSE_CODES, VIDEO_ROOM_PATH, type RelayMessage } from './protocol';
@@ -199,8 +200,11 @@ describe('the local video room', () => {
     const otherRoom = await patientTicket('sinPlanes');
     const forged = await issueVideoToken(
       {
-        accessTokenSecret: new Uint8Array(randomBytes(32)),
-        serviceAccount: t.ctx.keys.serviceAccount,
+        keys: {
+          accessTokenSecret: new Uint8Array(randomBytes(32)),
+          serviceAccount: t.ctx.keys.serviceAccount,
+        },
+        db: t.ctx.db,
       },
       { room: ticket.room, identity: 'paciente-2001' },
     );
@@ -240,4 +244,59 @@ describe('the local video room', () => {
     const elsewhere = new Participant('/video/otra');
     await assert.rejects(elsewhere.opened(), /404/);
   });
+});
+
+describe('the local video room, when sessions end and peers stop reading', () => {
+  test('a new password closes the stays of earlier sessions and refuses their room tokens', async () => {
+    const { registrado, nutricionista } = t.people;
+    const cases: [string, number, () => Promise<Ticket>][] = [
+      ["the patient's, from twilio-token", registrado.userId, () => patientTicket()],
+      ["the nutritionist's, from the console", nutricionista.userId, () => consoleTicket()],
+    ];
+    for (const [name, userId, ticketOf] of cases) {
+      const ticket = await ticketOf();
+      const unused = await ticketOf();
+      const inRoom = new Participant();
+      await inRoom.join(ticket);
+
+      // What setting a password does, in the account's own transaction.
+      t.ctx.db.transaction(() => endSessions(t.ctx.db, userId))();
+      assert.equal((await inRoom.closed).code, CLOSE_CODES.token, `${name}: the stay ends`);
+      const late = new Participant();
+      await late.opened();
+      late.send({ type: 'join', ...unused });
+      assert.equal((await late.closed).code, CLOSE_CODES.token, `${name}: the token is refused`);
+
+      // A token of the new session gets in.
+      const fresh = new Participant();
+      await fresh.join(await ticketOf());
+      fresh.socket.close();
+    }
+  });
+
+  test(
+    'a participant that does not read is dropped rather than queued for',
+    { timeout: 60_000 },
+    async () => {
+      const nutritionist = new Participant();
+      await nutritionist.join(await consoleTicket());
+      const patient = new Participant();
+      const { sid } = await patient.join(await patientTicket());
+      assert.equal((await nutritionist.next()).type, 'participant-joined');
+      // The patient's browser stops reading its socket.
+      patient.socket.pause();
+
+      const left = nutritionist.next();
+      let isLeft = false;
+      void left.then(() => (isLeft = true));
+      const offer = { description: { type: 'offer', sdp: 'a'.repeat(60_000) } };
+      // Far more than the relay queues and the system's socket buffers hold together.
+      for (let sent = 0; !isLeft && sent < 2_000; sent++) {
+        nutritionist.send({ type: 'signal', to: sid, data: offer });
+        if (sent % 20 === 0) await new Promise((resolve) => setImmediate(resolve));
+      }
+      assert.deepEqual(await left, { type: 'participant-left', sid });
+      nutritionist.socket.close();
+    },
+  );
 });

@@ -5,7 +5,8 @@ import { decodeJwt } from 'jose';
 
 import { createTestSandbox, type TestSandbox } from '../../sandbox.testkit';
 import { twilioTokenUrl } from './care.testkit';
-import { VIDEO_AUDIENCE, verifyVideoToken } from './video';
+import { endSessions } from '../../core/sessions';
+import { admitToRoom, VIDEO_AUDIENCE, verifyVideoToken } from './video';
 
 let sandbox: TestSandbox;
 let token: string;
@@ -44,6 +45,27 @@ describe('POST twilio-token', () => {
     });
     assert.equal(misuse.statusCode, 401);
     assert.equal(await verifyVideoToken(sandbox.ctx.keys, token), null);
+  });
+
+  test("carries the account's session: a new password ends it", async () => {
+    const { sinPeso, nutricionista } = sandbox.people;
+    const reply = await askToken(
+      twilioTokenUrl(sinPeso.email, nutricionista.nutricionistaId, sinPeso.pacienteId),
+      await sandbox.tokenOf(sinPeso.userId),
+    );
+    const { token: videoToken, room } = reply.json<{ token: string; room: string }>();
+    const admitted = await admitToRoom(sandbox.ctx, videoToken);
+    assert.equal(admitted?.room, room);
+    assert.equal(admitted?.userId, sinPeso.userId);
+    assert.equal(decodeJwt(videoToken).ses, admitted?.session);
+
+    sandbox.ctx.db.transaction(() => endSessions(sandbox.ctx.db, sinPeso.userId))();
+    assert.equal(await admitToRoom(sandbox.ctx, videoToken), null);
+    // Still a well-made token of this practice: only its session is over.
+    assert.deepEqual(await verifyVideoToken(sandbox.ctx.keys, videoToken), {
+      room,
+      identity: `paciente-${sinPeso.pacienteId}`,
+    });
   });
 
   test('each patient has a room of their own', async () => {

@@ -1,16 +1,20 @@
 // The video consultation's room and the token that admits the patient to it.
 // The local room stands in for the video provider: its tokens are signed with
 // the practice's key under an audience of their own, so that a room token is
-// never taken for an access token, nor the other way round.
+// never taken for an access token, nor the other way round. A room token
+// carries the session number of its holder's account, as access tokens do: a
+// new password ends it, and the room refuses it from then on.
 import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
 
 import type { SandboxContext } from '../../core/context';
+import type { Db } from '../../core/db';
 import { accountOf, ID, ownPaciente, patientOnly, refuse } from '../../core/http';
 import type { SandboxKeys } from '../../core/keys';
 import { JSON_BODY_LIMIT } from '../../core/server';
+import { currentSession, sessionClaim } from '../../core/sessions';
 
 const ISSUER = 'nuvelo-sandbox';
 export const VIDEO_AUDIENCE = 'nuvelo-video-room';
@@ -34,9 +38,48 @@ export interface VideoGrant {
   identity: string;
 }
 
-/** A room token in the shape the video provider's tokens have: a grant naming the room. */
-export function issueVideoToken(keys: SandboxKeys, { room, identity }: VideoGrant) {
-  return new SignJWT({ room, grants: { identity, video: { room } } })
+/** Who may be in a room: the grant, and the account and session it was issued in. */
+export interface RoomAdmission extends VideoGrant {
+  userId: number;
+  session: number;
+}
+
+/** The user account of a room identity: an active patient, or a nutritionist; null for none. */
+function accountOfIdentity(db: Db, identity: string): number | null {
+  const m = /^(paciente|nutricionista)-([1-9][0-9]{0,11})$/.exec(identity);
+  if (m === null) return null;
+  const userId =
+    m[1] === 'paciente'
+      ? db
+          .prepare('SELECT Pac_Usu_ID FROM pacientes WHERE Pac_ID = ? AND Pac_Archivado = 0')
+          .pluck()
+          .get(Number(m[2]))
+      : db
+          .prepare('SELECT Nut_Usu_ID FROM nutricionistas WHERE Nut_ID = ?')
+          .pluck()
+          .get(Number(m[2]));
+  return typeof userId === 'number' ? userId : null;
+}
+
+/**
+ * A room token in the shape the video provider's tokens have: a grant naming
+ * the room, and the session its holder's account is in now.
+ */
+export function issueVideoToken(
+  ctx: Pick<SandboxContext, 'keys' | 'db'>,
+  { room, identity }: VideoGrant,
+): Promise<string> {
+  const userId = accountOfIdentity(ctx.db, identity);
+  if (userId === null) throw new Error(`no account behind the room identity ${identity}`);
+  return signVideoToken(ctx.keys, { room, identity }, currentSession(ctx.db, userId));
+}
+
+function signVideoToken(
+  keys: Pick<SandboxKeys, 'accessTokenSecret'>,
+  { room, identity }: VideoGrant,
+  session: number,
+): Promise<string> {
+  return new SignJWT({ room, ses: session, grants: { identity, video: { room } } })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setJti(randomUUID())
     .setIssuer(ISSUER)
@@ -47,11 +90,10 @@ export function issueVideoToken(keys: SandboxKeys, { room, identity }: VideoGran
     .sign(keys.accessTokenSecret);
 }
 
-/** The room and identity of a valid, unexpired room token; null for anything else. */
-export async function verifyVideoToken(
+async function readVideoToken(
   keys: SandboxKeys,
   token: string,
-): Promise<VideoGrant | null> {
+): Promise<(VideoGrant & { session: number }) | null> {
   try {
     const { payload } = await jwtVerify(token, keys.accessTokenSecret, {
       issuer: ISSUER,
@@ -59,10 +101,41 @@ export async function verifyVideoToken(
       algorithms: ['HS256'],
     });
     const { room, sub } = payload;
-    return typeof room === 'string' && typeof sub === 'string' ? { room, identity: sub } : null;
+    const session = sessionClaim(payload.ses);
+    return typeof room === 'string' && typeof sub === 'string' && session !== null
+      ? { room, identity: sub, session }
+      : null;
   } catch {
     return null;
   }
+}
+
+/**
+ * The room and identity of a well-signed, unexpired room token; null for
+ * anything else. Whether its session is still its account's is
+ * `admitToRoom`'s check.
+ */
+export async function verifyVideoToken(
+  keys: SandboxKeys,
+  token: string,
+): Promise<VideoGrant | null> {
+  const read = await readVideoToken(keys, token);
+  return read === null ? null : { room: read.room, identity: read.identity };
+}
+
+/**
+ * Who a room token admits: a valid, unexpired token of an account that is
+ * still in the session the token was issued in; null for anything else.
+ */
+export async function admitToRoom(
+  ctx: Pick<SandboxContext, 'keys' | 'db'>,
+  token: string,
+): Promise<RoomAdmission | null> {
+  const read = await readVideoToken(ctx.keys, token);
+  if (read === null) return null;
+  const userId = accountOfIdentity(ctx.db, read.identity);
+  if (userId === null || currentSession(ctx.db, userId) !== read.session) return null;
+  return { room: read.room, identity: read.identity, userId, session: read.session };
 }
 
 interface TokenQuery {
@@ -119,7 +192,7 @@ export function videoRoutes(app: FastifyInstance, ctx: SandboxContext) {
         }
         const room = roomName(account.nutricionistaId, account.pacienteId);
         const identity = patientIdentity(account.pacienteId);
-        const token = await issueVideoToken(ctx.keys, { room, identity });
+        const token = await issueVideoToken(ctx, { room, identity });
         return { token, room, identity };
       },
     );

@@ -7,7 +7,9 @@
 //
 // Requests are handled one at a time in the order they came: the SDK sends
 // its token and, without waiting, its listens and writes, which must be
-// judged with that token.
+// judged with that token. A socket that has not signed in within
+// `AUTH_TIMEOUT_MS` is closed, and a connection holds `MAX_LISTENS` listens
+// at most: the app and the console need a handful.
 import { randomBytes } from 'node:crypto';
 
 import type { WebSocket } from 'ws';
@@ -16,8 +18,9 @@ import type { SandboxContext } from '../../core/context';
 import { identityInSession, verifyIdToken, type FirebaseIdentity } from '../identity';
 import { FRAME_SIZE, framesOf } from './frames';
 import { nodeHash } from './hash';
-import type { Namespace, Subscriber } from './namespace';
-import { loadsAllData, parseQuery, queryWindow, type Query } from './query';
+import { LimitExceeded } from './limits';
+import type { Commit, Namespace, Subscriber } from './namespace';
+import { loadsAllData, parseQuery, queryWindow, windowChange, type Query } from './query';
 import { canRead, canWrite } from './rules';
 import { WriteNotStored } from './store';
 import {
@@ -38,6 +41,10 @@ const MAX_MESSAGE_CHARS = 2 * 1024 * 1024;
 export const MAX_WRITE_BYTES = 256 * 1024;
 /** setTimeout's longest delay. */
 const MAX_TIMER = 2 ** 31 - 1;
+/** A socket that has not signed in by then is closed: the SDK signs in as soon as it connects. */
+const AUTH_TIMEOUT_MS = 10_000;
+/** Listens one connection may hold. */
+export const MAX_LISTENS = 100;
 
 type Status =
   | 'ok'
@@ -61,6 +68,10 @@ type Outcome = Answer | { stored: Promise<Answer> };
 const OK: Answer = { s: 'ok', d: {} };
 const DENIED: Answer = { s: 'permission_denied', d: 'Permission denied' };
 const NOT_STORED: Answer = { s: 'unavailable', d: 'The write could not be stored' };
+const TOO_MANY_LISTENS: Answer = {
+  s: 'unavailable',
+  d: `A connection may hold at most ${MAX_LISTENS} listens`,
+};
 
 interface Listen {
   path: Path;
@@ -69,8 +80,6 @@ interface Listen {
   tag: number | null;
   /** The query as the client sent it: it names the listen when the server revokes it. */
   rawQuery: unknown;
-  /** For a query: the window last pushed. */
-  sent: Value;
 }
 
 interface DisconnectWrite {
@@ -118,6 +127,7 @@ export class Connection implements Subscriber {
   /** The token the identity came from; a timer drops the identity when it expires. */
   private token: string | null = null;
   private expiryTimer: NodeJS.Timeout | null = null;
+  private authTimer: NodeJS.Timeout | null;
   private readonly listens = new Map<string, Listen>();
   private onDisconnect: DisconnectWrite[] = [];
   private queue: Promise<void> = Promise.resolve();
@@ -136,6 +146,8 @@ export class Connection implements Subscriber {
     });
     socket.on('close', () => this.end());
     socket.on('error', () => this.end());
+    this.authTimer = setTimeout(() => this.end(), AUTH_TIMEOUT_MS);
+    this.authTimer.unref();
     this.send({
       t: 'c',
       d: {
@@ -150,11 +162,14 @@ export class Connection implements Subscriber {
     if (this.closed) return;
     this.closed = true;
     if (this.expiryTimer !== null) clearTimeout(this.expiryTimer);
+    if (this.authTimer !== null) clearTimeout(this.authTimer);
     const { namespace } = this.options;
     namespace.unsubscribe(this);
     this.listens.clear();
     if (!namespace.isClosed) {
       for (const pending of this.onDisconnect) {
+        // Writes left by a session that a new password has ended since are not made.
+        if (!this.isInSession(pending.identity)) continue;
         try {
           const writes = this.writesOf(pending.merge, pending.path, pending.data);
           if (canWrite(pending.identity, writes, namespace.data)) {
@@ -162,7 +177,7 @@ export class Connection implements Subscriber {
             namespace.commit(writes).catch((error: unknown) => this.reportNotStored(error));
           }
         } catch (error) {
-          // Data that became invalid since it was accepted is dropped.
+          // Data that became invalid, or too large, since it was accepted is dropped.
           if (error instanceof WriteNotStored) this.reportNotStored(error);
         }
       }
@@ -177,11 +192,24 @@ export class Connection implements Subscriber {
     );
   }
 
-  /** The account `uid` set a new password: a connection signed in before loses its access. */
+  private isInSession(identity: FirebaseIdentity | null): boolean {
+    return (
+      identity !== null &&
+      identityInSession(this.options.ctx.db, identity.uid, identity.session) !== null
+    );
+  }
+
+  /**
+   * The account `uid` set a new password: a connection signed in before
+   * loses its access, and the writes it left for its disconnection go.
+   */
   sessionEnded(uid: string) {
-    if (this.closed || this.identity?.uid !== uid || this.token === null) return;
-    const { db } = this.options.ctx;
-    if (identityInSession(db, uid, this.identity.session) !== null) return;
+    if (this.closed) return;
+    this.onDisconnect = this.onDisconnect.filter(
+      (pending) => pending.identity?.uid !== uid || this.isInSession(pending.identity),
+    );
+    if (this.identity?.uid !== uid || this.token === null) return;
+    if (this.isInSession(this.identity)) return;
     this.expire(this.token);
   }
 
@@ -320,12 +348,13 @@ export class Connection implements Subscriber {
     }
     // A valid token of an account with no person behind it (archived), or of
     // a session a new password ended, signs in to nothing: every path stays closed.
-    this.setIdentity(
-      identityInSession(this.options.ctx.db, verified.uid, verified.session),
-      token,
-      verified.expiresAt,
-    );
+    const identity = identityInSession(this.options.ctx.db, verified.uid, verified.session);
+    this.setIdentity(identity, token, verified.expiresAt);
     this.revokeUnreadable();
+    if (identity !== null && this.authTimer !== null) {
+      clearTimeout(this.authTimer);
+      this.authTimer = null;
+    }
     return OK;
   }
 
@@ -378,11 +407,11 @@ export class Connection implements Subscriber {
     const query = tag === null ? null : parseQuery(body.q);
     if (tag !== null && query === null) return { s: 'invalid_data', d: 'Invalid query' };
     if (!canRead(this.identity, path)) return DENIED;
+    const key = this.listenKey(path, tag !== null, body.q);
+    if (!this.listens.has(key) && this.listens.size >= MAX_LISTENS) return TOO_MANY_LISTENS;
     const current = valueAt(this.options.namespace.data, path);
-    const listen: Listen = { path, query, tag, rawQuery: body.q, sent: null };
-    if (query !== null) listen.sent = queryWindow(current, query);
-    this.listens.set(this.listenKey(path, tag !== null, body.q), listen);
-    this.pushData(path, query === null ? current : listen.sent, tag);
+    this.listens.set(key, { path, query, tag, rawQuery: body.q });
+    this.pushData(path, query === null ? current : queryWindow(current, query), tag);
     return OK;
   }
 
@@ -450,6 +479,7 @@ export class Connection implements Subscriber {
     try {
       durable = namespace.commit(writes);
     } catch (error) {
+      if (error instanceof LimitExceeded) return { s: 'too_big', d: error.message };
       if (!(error instanceof WriteNotStored)) throw error;
       this.reportNotStored(error);
       return NOT_STORED;
@@ -488,36 +518,49 @@ export class Connection implements Subscriber {
     return OK;
   }
 
-  /** Pushes to each of this connection's listens what a committed write changed for it. */
-  notify(before: Value, after: Value, writes: readonly PathWrite[]) {
+  /**
+   * Pushes to each of this connection's listens what a committed write
+   * changed for it. What the write did at a path is the commit's to work out,
+   * once for every listen of that path; a query hears only the children that
+   * came into its window, changed in it or left it.
+   */
+  notify(commit: Commit) {
     if (this.closed) return;
     for (const listen of this.listens.values()) {
       if (!canRead(this.identity, listen.path)) continue;
-      const related = writes.filter(
-        (write) => isPrefix(write.path, listen.path) || isPrefix(listen.path, write.path),
-      );
-      if (related.length === 0) continue;
+      const change = commit.at(listen.path);
+      if (change.related.length === 0) continue;
       if (listen.query !== null) {
-        const window = queryWindow(valueAt(after, listen.path), listen.query);
-        if (deepEqual(window, listen.sent)) continue;
-        listen.sent = window;
-        this.pushData(listen.path, window, listen.tag);
+        if (change.isReplaced) {
+          const window = queryWindow(change.after, listen.query);
+          if (!deepEqual(queryWindow(change.before, listen.query), window)) {
+            this.pushData(listen.path, window, listen.tag);
+          }
+          continue;
+        }
+        const merge = windowChange(
+          change.before,
+          change.after,
+          change.changedChildren,
+          listen.query,
+        );
+        if (merge !== null) this.pushData(listen.path, merge, listen.tag, true);
         continue;
       }
-      if (related.some((write) => isPrefix(write.path, listen.path))) {
-        const now = valueAt(after, listen.path);
-        if (!deepEqual(valueAt(before, listen.path), now)) this.pushData(listen.path, now, null);
+      if (change.isReplaced) {
+        if (change.hasChanged()) this.pushData(listen.path, change.after, null);
         continue;
       }
-      const changed = related.filter(
-        (write) => !deepEqual(valueAt(before, write.path), valueAt(after, write.path)),
-      );
+      const changed = change.changedWrites();
       if (changed.length === 1) {
-        this.pushData(changed[0].path, valueAt(after, changed[0].path), null);
+        this.pushData(changed[0].path, valueAt(commit.after, changed[0].path), null);
       } else if (changed.length > 1) {
         const children = Object.create(null) as Record<string, Value>;
         for (const write of changed) {
-          children[write.path.slice(listen.path.length).join('/')] = valueAt(after, write.path);
+          children[write.path.slice(listen.path.length).join('/')] = valueAt(
+            commit.after,
+            write.path,
+          );
         }
         this.pushData(listen.path, children, null, true);
       }

@@ -162,20 +162,20 @@ describe('Realtime Database stand-in, through the SDK', { timeout: 60_000 }, () 
   });
 
   test('server timestamps are the server clock at the write; get reads one record', async () => {
-    const pairing = `userTokens/${patient.uid}`;
-    const long = 'x'.repeat(40_000); // more than one WebSocket frame each way
+    const conversation = `${NUT}/messages/${patient.uid}`;
+    // Two long messages: more than one WebSocket frame each way.
+    const long = 'x'.repeat(12_000);
+    const message = { emisor: patient.uid, mensaje: long, timestamp: serverTimestamp() };
     const before = Date.now();
-    await update(ref(patient.db, pairing), {
-      token: long,
-      nutName: 'Valeria Ortiz',
-      at: serverTimestamp(),
-    });
+    await update(ref(patient.db, conversation), { largo1: message, largo2: message });
     const after = Date.now();
     const other = await sandbox.client('registrado');
-    const record = (await get(ref(other.db, pairing))).val();
-    assert.equal(record.token, long);
-    assert.equal(record.nutName, 'Valeria Ortiz');
-    assert.ok(record.at >= before && record.at <= after, 'timestamp taken at the write');
+    const record = (await get(ref(other.db, conversation))).val();
+    for (const key of ['largo1', 'largo2']) {
+      assert.equal(record[key].mensaje, long);
+      const { timestamp } = record[key];
+      assert.ok(timestamp >= before && timestamp <= after, 'timestamp taken at the write');
+    }
   });
 
   test('refuses what the rules close, and allows what they open', async () => {

@@ -9,8 +9,10 @@
 // is dropped from writes, ".value" unwrapped), so the default order of a
 // query is the key order; arrays are stored as objects keyed by index.
 // onDisconnect writes are kept per connection and run, checked again, when
-// the connection ends. Long polling is not offered: a browser page must use
-// WebSockets only (the SDK's `forceWebSockets()`).
+// the connection ends, unless a new password has ended the session that left
+// them. What the database may hold is in ./limits.ts. Long polling is not
+// offered: a browser page must use WebSockets only (the SDK's
+// `forceWebSockets()`).
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';

@@ -112,7 +112,7 @@ test('a write the disk refuses is not acknowledged, not applied and not shown', 
   };
   const namespace = new Namespace(folder, 'db', { disk });
   const heard: unknown[] = [];
-  namespace.subscribe({ notify: (_before, after) => heard.push(plain(after)) });
+  namespace.subscribe({ notify: (commit) => heard.push(plain(commit.after)) });
 
   await namespace.commit([{ path: ['m', 'a'], value: 'guardado' }]);
   diskFull = true;

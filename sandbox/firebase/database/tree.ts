@@ -67,19 +67,70 @@ export function valueAt(root: Value, path: Path): Value {
   return node;
 }
 
-/** `root` with `value` at `path`; parents left empty by a removal go too. */
-export function withValueAt(root: Value, path: Path, value: Value, depth = 0): Value {
+// Sizes of branches, as their JSON would take: a tree is never changed in
+// place, so a branch's size is computed once, and a write works out the size
+// of each branch it builds from the one it replaces.
+const sizes = new WeakMap<Branch, number>();
+
+function entrySize(key: string, child: Value): number {
+  return child === null ? 0 : Buffer.byteLength(key, 'utf8') + 4 + sizeOf(child);
+}
+
+/** About the bytes of `value` as JSON (escapes aside): what limits are measured in. */
+export function sizeOf(value: Value): number {
+  if (value === null) return 0;
+  if (typeof value === 'string') return Buffer.byteLength(value, 'utf8') + 2;
+  if (typeof value !== 'object') return String(value).length;
+  let size = sizes.get(value);
+  if (size === undefined) {
+    size = 2;
+    for (const key of Object.keys(value)) size += entrySize(key, value[key]);
+    sizes.set(value, size);
+  }
+  return size;
+}
+
+function isEmpty(node: Branch): boolean {
+  for (const key in node) if (Object.hasOwn(node, key)) return false;
+  return true;
+}
+
+/**
+ * `root` with `value` at `path`; parents left empty by a removal go too.
+ * Branches in `made` were built by this same batch of writes and are not yet
+ * shared: they are changed in place rather than copied again, so that many
+ * writes into one large branch copy it once.
+ */
+function withValueAt(
+  root: Value,
+  path: Path,
+  value: Value,
+  made: WeakSet<Branch>,
+  depth = 0,
+): Value {
   if (depth === path.length) return value;
   const key = path[depth];
   const current = isBranch(root) ? root : null;
   const child = current !== null && Object.hasOwn(current, key) ? current[key] : null;
-  const updated = withValueAt(child, path, value, depth + 1);
-  if (updated === child) return root;
-  const next = branch();
-  if (current !== null) Object.assign(next, current);
+  const before = current === null ? 2 : sizes.get(current);
+  // Taken before the child may change in place below.
+  const childEntry = before === undefined ? 0 : entrySize(key, child);
+  const updated = withValueAt(child, path, value, made, depth + 1);
+  if (updated === child && !(isBranch(child) && made.has(child))) return root;
+  const size = before === undefined ? undefined : before - childEntry + entrySize(key, updated);
+  let next: Branch;
+  if (current !== null && made.has(current)) {
+    next = current;
+  } else {
+    next = branch();
+    if (current !== null) Object.assign(next, current);
+    made.add(next);
+  }
   if (updated === null) delete next[key];
   else next[key] = updated;
-  return Object.keys(next).length === 0 ? null : next;
+  if (updated === null && isEmpty(next)) return null;
+  if (size !== undefined) sizes.set(next, size);
+  return next;
 }
 
 export function deepEqual(a: Value, b: Value): boolean {
@@ -97,8 +148,9 @@ export interface PathWrite {
 }
 
 export function applyWrites(root: Value, writes: readonly PathWrite[]): Value {
+  const made = new WeakSet<Branch>();
   let next = root;
-  for (const write of writes) next = withValueAt(next, write.path, write.value);
+  for (const write of writes) next = withValueAt(next, write.path, write.value, made);
   return next;
 }
 
