@@ -265,7 +265,9 @@ describe('password sign-in', () => {
     await visibleText(page, 'Email incorrecto.').waitFor();
 
     await checkEmail(page, 'lucia.fernandez@nuvelo.test');
-    const alert = page.getByRole('alertdialog').filter({ hasText: 'Tu cuenta se encuentra inactiva' });
+    const alert = page
+      .getByRole('alertdialog')
+      .filter({ hasText: 'Tu cuenta se encuentra inactiva' });
     await alert.waitFor();
     await fadedIn(alert);
     await screenshot(page, 'login-refused-alert');
