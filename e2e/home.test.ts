@@ -18,6 +18,7 @@ import { WELCOME_MESSAGE } from '../sandbox/areas/home/seed';
 import { connectFirebaseClient } from '../sandbox/firebase/firebase.testkit';
 import {
   assertAccessible,
+  button,
   assertNoProblems,
   browserForFile,
   eventually,
@@ -263,11 +264,14 @@ test('the home by keyboard alone: every control a Tab stop, water added with Ent
   await page.locator('body').focus();
   // (The chat button's name carries its badge, if a message came meanwhile.)
   const stops = await tabTo(page, /^Fotografía lo que comes/);
+  // The card offers "solicitar cita" while the patient has no appointment to come.
+  const canRequest = await button(page, 'solicitar cita').isVisible();
   assert.deepEqual(
     stops.map((stop) => (stop.startsWith('chat') ? 'chat' : stop)),
     [
       'Abrir menú',
       'chat',
+      ...(canRequest ? ['solicitar cita'] : []),
       'foto de perfil',
       `Sueño, ${await tileFigure(page, 'HORAS')} horas`,
       'quitar un vaso',

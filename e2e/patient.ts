@@ -103,7 +103,7 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
 /**
  * Opens a section of the side menu by its entry ("planes", "perfil"), waits
  * for what it shows (its heading, when `shown` is a text) and for the menu to
- * have slid out of the window.
+ * have slid away.
  */
 export async function openSection(
   page: Page,
@@ -116,10 +116,16 @@ export async function openSection(
   const sign =
     typeof shown === 'string' ? page.getByRole('heading', { name: shown, exact: true }) : shown;
   await sign.waitFor();
-  await eventually('the side menu to close', async () => {
-    const box = await menuEntry.boundingBox();
-    return box === null || box.x + box.width <= 0;
-  });
+  // Closed when nothing of it covers the screen's own menu button any more,
+  // wherever the app's column stands in the window.
+  const menuButton = button(page, 'Abrir menú');
+  await eventually('the side menu to close', () =>
+    menuButton.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return top !== null && element.contains(top);
+    }),
+  );
 }
 
 /** A reader of the practice's replies to this patient (the calls the screens make). */

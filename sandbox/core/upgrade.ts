@@ -4,9 +4,10 @@
 // left open with nobody to answer it.
 //
 // One client address (as the brakes count them: an IPv4 address, or an IPv6
-// /64) holds at most `MAX_SOCKETS_PER_ADDRESS` sockets at a time, of all the
-// services together, so that no one client can use up the server's file
-// descriptors. An app or a console page holds one or two.
+// /64) holds at most `MAX_SOCKETS_PER_ADDRESS` sockets at a time (times the
+// brake scale, as the other per-address brakes), of all the services
+// together, so that no one client can use up the server's file descriptors.
+// An app or a console page holds one or two.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
@@ -27,11 +28,15 @@ export function refuseUpgrade(socket: Duplex, status: string): void {
   socket.destroy();
 }
 
-/** Hands the upgrades of `pathname` to `handler`, until the server closes. */
+/**
+ * Hands the upgrades of `pathname` to `handler`, until the server closes.
+ * `brakeScale`: see `SandboxContext.brakeScale` (the same for every service).
+ */
 export function claimUpgradePath(
   app: FastifyInstance,
   pathname: string,
   handler: UpgradeHandler,
+  brakeScale: number,
 ): void {
   let handlers = routes.get(app);
   if (handlers === undefined) {
@@ -39,11 +44,12 @@ export function claimUpgradePath(
     handlers = claimed;
     routes.set(app, claimed);
     const open = new Map<string, number>();
+    const perAddress = MAX_SOCKETS_PER_ADDRESS * brakeScale;
     const dispatch = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
       // Only the socket's own address is read, never a forwarded one.
       const address = clientAddress({ socket: request.socket } as FastifyRequest);
       const count = open.get(address) ?? 0;
-      if (count >= MAX_SOCKETS_PER_ADDRESS) return refuseUpgrade(socket, '429 Too Many Requests');
+      if (count >= perAddress) return refuseUpgrade(socket, '429 Too Many Requests');
       open.set(address, count + 1);
       socket.once('close', () => {
         const left = (open.get(address) ?? 1) - 1;

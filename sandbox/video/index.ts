@@ -193,9 +193,14 @@ export function videoRoomRelay(app: FastifyInstance, ctx: SandboxContext): void 
   }, HEARTBEAT_MS);
   heartbeat.unref();
 
-  claimUpgradePath(app, VIDEO_ROOM_PATH, (request: IncomingMessage, socket: Duplex, head) => {
-    wss.handleUpgrade(request, socket, head, admit);
-  });
+  claimUpgradePath(
+    app,
+    VIDEO_ROOM_PATH,
+    (request: IncomingMessage, socket: Duplex, head) => {
+      wss.handleUpgrade(request, socket, head, admit);
+    },
+    ctx.brakeScale,
+  );
 
   app.addHook('preClose', (done) => {
     stopListening();

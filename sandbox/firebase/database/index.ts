@@ -80,7 +80,7 @@ export function databaseStandIn(app: FastifyInstance, ctx: SandboxContext): void
       ws.once('close', () => connections.delete(connection));
     });
   };
-  claimUpgradePath(app, '/.ws', onUpgrade);
+  claimUpgradePath(app, '/.ws', onUpgrade, ctx.brakeScale);
 
   // Open sockets would keep the HTTP server from closing: they go first, and
   // with them their onDisconnect writes, before the trees are saved.
