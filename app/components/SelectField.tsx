@@ -91,7 +91,7 @@ function SheetSelect({
         style,
       ]}
     >
-      <Text numberOfLines={1} style={[styles.text, { color: colors.text }]}>
+      <Text style={[styles.text, { color: colors.text }]}>
         {label}
       </Text>
       <Icon name="chevron-down" size={14} color={colors.text} />
@@ -100,8 +100,9 @@ function SheetSelect({
 }
 
 const styles = StyleSheet.create({
+  // With the largest text the chosen item wraps and the field grows.
   field: {
-    height: 40,
+    minHeight: 40,
     justifyContent: 'center',
     borderBottomWidth: 1,
   },

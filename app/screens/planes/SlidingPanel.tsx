@@ -3,6 +3,7 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-na
 
 import { COLUMN_WIDTH, useAppWindowDimensions } from '../../components/appWindow';
 import { ToastHost } from '../../components/Overlays';
+import { useDialogFocus } from '../../components/useDialogFocus';
 import { useReducedMotion } from '../../components/useReducedMotion';
 
 export type SlidingPanelProps = {
@@ -20,7 +21,8 @@ const useNativeDriver = Platform.OS !== 'web';
 /**
  * A panel nearly as high as the window that enters from the left and leaves
  * to the right; for someone who asked for less motion it comes and goes at
- * once.
+ * once. The keyboard's focus starts on its title or first control and stays
+ * inside until it closes.
  */
 export function SlidingPanel({ visible, onClose, label, children }: SlidingPanelProps) {
   const { width } = useAppWindowDimensions();
@@ -28,6 +30,8 @@ export function SlidingPanel({ visible, onClose, label, children }: SlidingPanel
   const [isShown, setIsShown] = useState(visible);
   const [offset] = useState(() => new Animated.Value(visible ? 0 : -width));
   const wasVisible = useRef(visible);
+  const dialog = useRef<View>(null);
+  const onDismiss = useDialogFocus(dialog, visible, onClose);
 
   // Shown at once on opening; taken away once it has slid out, or at once
   // without the slide.
@@ -67,7 +71,7 @@ export function SlidingPanel({ visible, onClose, label, children }: SlidingPanel
       transparent
       animationType={isMotionReduced ? 'none' : 'fade'}
       onRequestClose={onClose}
-      aria-label={label}
+      onDismiss={onDismiss}
     >
       <View style={styles.backdrop}>
         {/* A tap on the dimmed screen closes the panel; it is no stop for the
@@ -81,7 +85,9 @@ export function SlidingPanel({ visible, onClose, label, children }: SlidingPanel
           onPress={onClose}
         />
         <Animated.View style={[styles.panel, { transform: [{ translateX: offset }] }]}>
-          {children}
+          <View ref={dialog} role="dialog" aria-modal aria-label={label} style={styles.dialog}>
+            {children}
+          </View>
         </Animated.View>
       </View>
       <ToastHost />
@@ -103,5 +109,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: 'hidden',
     backgroundColor: '#FFFFFF',
+  },
+  dialog: {
+    flex: 1,
   },
 });
