@@ -27,7 +27,7 @@ import {
   type AppPage,
 } from './harness';
 import { focusedName, hasFocus, tabTo } from './keys';
-import { NUTRITIONIST, practiceAs, addPatient } from './patient';
+import { addPatient, FEEDBACK_ENTRY, NUTRITIONIST, practiceAs, SECTION_ENTRIES } from './patient';
 
 const PATIENT = {
   userId: 160,
@@ -41,17 +41,8 @@ const PATIENT = {
 } as const;
 const MESSAGES = `nutricionistas/${NUTRITIONIST.userId}/messages/${PATIENT.userId}`;
 
-const MENU_ENTRIES = [
-  'inicio',
-  'registro diario',
-  'chat',
-  'consultas',
-  'citas',
-  'videoconsulta',
-  'planes',
-  'perfil',
-  '¿problemas o sugerencias?',
-];
+// Every entry of the side menu, in the order Tab visits them.
+const MENU_ENTRIES = [...SECTION_ENTRIES, FEEDBACK_ENTRY];
 
 const file = browserForFile();
 let patient: FirebaseClient;

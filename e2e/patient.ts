@@ -107,6 +107,20 @@ export async function addPatient(patient: NewPatient): Promise<void> {
   }
 }
 
+/** The side menu's entries to the app's sections, top to bottom. */
+export const SECTION_ENTRIES = [
+  'inicio',
+  'registro diario',
+  'chat',
+  'consultas',
+  'citas',
+  'videoconsulta',
+  'planes',
+  'perfil',
+];
+/** The side menu's last entry, below the sections. */
+export const FEEDBACK_ENTRY = '¿problemas o sugerencias?';
+
 export interface SignInOptions {
   /** Leaves the welcome message of the fresh sign-in open, for the test to look at. */
   keepWelcome?: boolean;

@@ -91,9 +91,7 @@ function SheetSelect({
         style,
       ]}
     >
-      <Text style={[styles.text, { color: colors.text }]}>
-        {label}
-      </Text>
+      <Text style={[styles.text, { color: colors.text }]}>{label}</Text>
       <Icon name="chevron-down" size={14} color={colors.text} />
     </TouchableOpacity>
   );

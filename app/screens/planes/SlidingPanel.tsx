@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { COLUMN_WIDTH, useAppWindowDimensions } from '../../components/appWindow';
+import { DialogBackdrop } from '../../components/DimmedModal';
 import { ToastHost } from '../../components/Overlays';
 import { useDialogFocus } from '../../components/useDialogFocus';
 import { useReducedMotion } from '../../components/useReducedMotion';
@@ -74,16 +75,7 @@ export function SlidingPanel({ visible, onClose, label, children }: SlidingPanel
       onDismiss={onDismiss}
     >
       <View style={styles.backdrop}>
-        {/* A tap on the dimmed screen closes the panel; it is no stop for the
-            keyboard or a screen reader, which close it with Escape or back. */}
-        <Pressable
-          accessible={false}
-          focusable={false}
-          importantForAccessibility="no"
-          testID="dialog-backdrop"
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
+        <DialogBackdrop onPress={onClose} />
         <Animated.View style={[styles.panel, { transform: [{ translateX: offset }] }]}>
           <View ref={dialog} role="dialog" aria-modal aria-label={label} style={styles.dialog}>
             {children}
