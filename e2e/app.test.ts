@@ -12,18 +12,7 @@ import {
   screenshot,
   visibleText,
 } from './harness';
-
-const MENU_ENTRIES = [
-  'inicio',
-  'registro diario',
-  'chat',
-  'consultas',
-  'citas',
-  'videoconsulta',
-  'planes',
-  'perfil',
-];
-const FEEDBACK_ENTRY = '¿problemas o sugerencias?';
+import { FEEDBACK_ENTRY, SECTION_ENTRIES } from './patient';
 
 const file = browserForFile();
 const open = file.open;
@@ -35,7 +24,7 @@ function menuEntry(page: Page, title: string): Locator {
 
 /** Waits until the side menu has slid fully in (`open`) or out, and stopped moving. */
 async function menuSettles(page: Page, open: boolean): Promise<void> {
-  const first = menuEntry(page, MENU_ENTRIES[0]);
+  const first = menuEntry(page, SECTION_ENTRIES[0]);
   let last = '';
   await eventually(`the side menu to ${open ? 'open' : 'close'}`, async () => {
     const box = await first.boundingBox();
@@ -76,7 +65,7 @@ function lookOf(entry: Locator): Promise<EntryLook> {
 /** Checks that the entries stand in order, top to bottom, and that only `active` is highlighted. */
 async function assertMenu(page: Page, active: string): Promise<void> {
   let previousTop = -Infinity;
-  for (const title of MENU_ENTRIES) {
+  for (const title of SECTION_ENTRIES) {
     const entry = menuEntry(page, title);
     const box = await entry.boundingBox();
     assert.ok(box, `menu entry "${title}" is not shown`);

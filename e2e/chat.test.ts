@@ -7,16 +7,13 @@
 // the same time and count their messages, so this file has a patient of its
 // own, added to the practice's database before it starts.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import dayjs from 'dayjs';
 import { signInWithCustomToken } from 'firebase/auth';
 import { get, push, ref, update } from 'firebase/database';
 import type { Page, WebSocketRoute } from 'playwright-core';
 
-import { hashPassword } from '../sandbox/core/auth';
 import {
   connectAnonymousClient,
   connectFirebaseClient,
@@ -36,7 +33,8 @@ import {
   visibleText,
   type AppPage,
 } from './harness';
-import { NUTRITIONIST, signInOn, signInToConsole } from './patient';
+import { focusedName } from './keys';
+import { NUTRITIONIST, signInOn, signInToConsole, addPatient } from './patient';
 
 const PATIENT = {
   userId: 150,
@@ -45,7 +43,9 @@ const PATIENT = {
   password: 'Chat-de-prueba-1',
   nombre: 'Tomás',
   apellido: 'Acosta',
-};
+  fechaNac: '1990-04-12',
+  sexo: 'm',
+} as const;
 const MESSAGES = `nutricionistas/${NUTRITIONIST.userId}/messages/${PATIENT.userId}`;
 const CONVERSATION = `nutricionistas/${NUTRITIONIST.userId}/conversations/${PATIENT.userId}`;
 
@@ -53,36 +53,6 @@ const file = browserForFile();
 let nutritionist: FirebaseClient;
 let patient: FirebaseClient;
 let app: AppPage;
-
-/** The patient of this file, in the practice's own database, with the demo nutritionist. */
-async function addPatient(): Promise<void> {
-  const dataDir = process.env.E2E_DATA_DIR;
-  if (!dataDir)
-    throw new Error('E2E_DATA_DIR is not set: run the browser tests with "npm run e2e"');
-  const db = new Database(path.join(dataDir, 'consultorio.db'));
-  try {
-    db.pragma('busy_timeout = 2000');
-    const nutId = (
-      db.prepare('SELECT Nut_ID FROM nutricionistas WHERE Nut_Usu_ID = ?').get(100) as {
-        Nut_ID: number;
-      }
-    ).Nut_ID;
-    const hash = await hashPassword(PATIENT.password);
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO usuarios (Usu_ID, Usu_Usuario, Usu_Nombre, Usu_Apellido, Usu_ClaveHash, rol)
-         VALUES (?, ?, ?, ?, ?, 'paciente')`,
-      ).run(PATIENT.userId, PATIENT.email, PATIENT.nombre, PATIENT.apellido, hash);
-      db.prepare(
-        `INSERT INTO pacientes (Pac_ID, Pac_Usu_ID, Pac_Nut_ID, Pac_Nombre, Pac_Apellido,
-           Pac_FechaNac, Pac_Sexo, Pac_Tel, Pac_Cel, Pac_Domicilio, Pac_imagen, Pac_Archivado)
-         VALUES (?, ?, ?, ?, ?, '1990-04-12', 'm', NULL, NULL, NULL, NULL, 0)`,
-      ).run(PATIENT.pacienteId, PATIENT.userId, nutId, PATIENT.nombre, PATIENT.apellido);
-    })();
-  } finally {
-    db.close();
-  }
-}
 
 /** The nutritionist's side in Node, signed in as the console signs in. */
 async function connectNutritionist(): Promise<FirebaseClient> {
@@ -98,7 +68,7 @@ async function connectNutritionist(): Promise<FirebaseClient> {
 }
 
 before(async () => {
-  await addPatient();
+  await addPatient(PATIENT);
   nutritionist = await connectNutritionist();
   patient = await connectFirebaseClient(ORIGIN, PATIENT);
 });
@@ -134,16 +104,6 @@ function home(page: Page) {
 
 function chatButton(page: Page) {
   return page.getByRole('button', { name: /^chat/ }).filter({ visible: true });
-}
-
-/** The accessible name of the element that has the keyboard's focus. */
-function focusedName(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () =>
-      document.activeElement?.getAttribute('aria-label') ??
-      document.activeElement?.textContent ??
-      null,
-  );
 }
 
 function composer(page: Page) {

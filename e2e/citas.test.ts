@@ -2,10 +2,8 @@
 // request in a browser against the local practice. Martín's records are the
 // ones changed here (a new request); Sofía's are only read.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { Locator } from 'playwright-core';
 
 import dayjs from 'dayjs';
@@ -24,7 +22,15 @@ import {
   typeInto,
   visibleText,
 } from './harness';
-import { MARTIN, openFromMenu, practiceAs, signIn, signInOn, SOFIA } from './patient';
+import {
+  MARTIN,
+  openFromMenu,
+  practiceAs,
+  signIn,
+  signInOn,
+  SOFIA,
+  practiceDatabase,
+} from './patient';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(localizedFormat);
@@ -69,12 +75,6 @@ test('the seeded history shows in both tables, and a measure opens its chart', a
   await visibleText(page, 'volver').click();
   assertNoProblems(app);
 });
-
-function practiceDatabase(): Database.Database {
-  const dataDir = process.env.E2E_DATA_DIR;
-  assert.ok(dataDir, 'E2E_DATA_DIR is set by npm run e2e');
-  return new Database(path.join(dataDir, 'consultorio.db'));
-}
 
 /** The nutritionist calls off the patient's appointments, as the back office would. */
 function cancelAppointments(pacienteId: number): void {

@@ -27,7 +27,10 @@ import {
   screenshot,
   typeInto,
   visibleText,
+  assertEachInWindow,
+  cutTexts,
 } from './harness';
+import { focusedName, tabTo } from './keys';
 import { MARTIN, openFromMenu, practiceAs, signIn, signInOn } from './patient';
 
 const PICTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), '../app/images/face.png');
@@ -297,27 +300,6 @@ test('today rated from the home tile, and shown again when opened later', async 
   assertNoProblems(app);
 });
 
-/** The name of the control that has the keyboard's focus: its label, else its text. */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const element = document.activeElement;
-    if (!(element instanceof HTMLElement) || element === document.body) return '';
-    return (element.getAttribute('aria-label') ?? element.innerText).replace(/\s+/g, ' ').trim();
-  });
-}
-
-/** Presses Tab until the control named `name` has the focus; the names passed on the way. */
-async function tabTo(page: Page, name: string | RegExp): Promise<string[]> {
-  const passed: string[] = [];
-  for (let stop = 0; stop < 30; stop++) {
-    await page.keyboard.press('Tab');
-    const now = await focused(page);
-    passed.push(now);
-    if (typeof name === 'string' ? now === name : name.test(now)) return passed;
-  }
-  assert.fail(`Tab never reached ${String(name)}; it passed ${passed.join(' | ')}`);
-}
-
 /** The face that is checked, by its name; null when none is. */
 async function checkedFace(page: Page): Promise<string | null> {
   const checked = page.getByRole('radio', { checked: true }).filter({ visible: true });
@@ -343,16 +325,16 @@ test('the daily register by keyboard alone: arrows move the face, Enter and Spac
   assert.deepEqual(await tabTo(page, 'mal'), ['mal']);
   await page.keyboard.press('ArrowRight');
   assert.equal(await checkedFace(page), 'neutral');
-  assert.equal(await focused(page), 'neutral');
+  assert.equal(await focusedName(page), 'neutral');
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
   assert.equal(await checkedFace(page), 'mal');
   await page.keyboard.press('ArrowLeft');
   assert.equal(await checkedFace(page), 'bien');
   await page.keyboard.press('Shift+Tab');
-  assert.equal(await focused(page), 'día siguiente');
+  assert.equal(await focusedName(page), 'día siguiente');
   await page.keyboard.press('Tab');
-  assert.equal(await focused(page), 'bien', 'the group is entered on its checked face');
+  assert.equal(await focusedName(page), 'bien', 'the group is entered on its checked face');
 
   // Water: the next stops, by Enter and Space.
   assert.deepEqual(await tabTo(page, 'agregar medio vaso'), [
@@ -366,16 +348,16 @@ test('the daily register by keyboard alone: arrows move the face, Enter and Spac
 
   // The sleep dialog opens on its first line; Escape gives the focus back.
   await page.keyboard.press('Tab');
-  assert.equal(await focused(page), 'Sueño, 0 horas');
+  assert.equal(await focusedName(page), 'Sueño, 0 horas');
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: '¿Horas de sueño?' }).waitFor();
   await fadedIn(visibleText(page, '¿Horas de sueño?'));
-  assert.equal(await focused(page), 'Hora de dormir ayer: 11 : 00 pm');
+  assert.equal(await focusedName(page), 'Hora de dormir ayer: 11 : 00 pm');
   await page.keyboard.press('Escape');
   await visibleText(page, '¿Horas de sueño?').waitFor({ state: 'hidden' });
   await eventually(
     'the focus back on the card',
-    async () => (await focused(page)) === 'Sueño, 0 horas',
+    async () => (await focusedName(page)) === 'Sueño, 0 horas',
   );
   await page.keyboard.press('Enter');
   await fadedIn(visibleText(page, '¿Horas de sueño?'));
@@ -383,7 +365,7 @@ test('the daily register by keyboard alone: arrows move the face, Enter and Spac
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: 'Seleccione la hora de dormir ayer' }).waitFor();
   await fadedIn(visibleText(page, 'Seleccione'));
-  assert.equal(await focused(page), 'Hora');
+  assert.equal(await focusedName(page), 'Hora');
   await tabTo(page, 'Confirmar');
   await page.keyboard.press('Enter');
   await visibleText(page, 'Seleccione').waitFor({ state: 'hidden' });
@@ -394,10 +376,10 @@ test('the daily register by keyboard alone: arrows move the face, Enter and Spac
 
   // The comment, then "Guardar": the practice keeps what was chosen.
   await page.keyboard.press('Tab');
-  assert.equal(await focused(page), 'Comentario del día');
+  assert.equal(await focusedName(page), 'Comentario del día');
   await page.keyboard.type('Todo con el teclado.');
   await page.keyboard.press('Tab');
-  assert.equal(await focused(page), 'Guardar');
+  assert.equal(await focusedName(page), 'Guardar');
   const saved = savedReply(page, 'guardar-registro-diario');
   await page.keyboard.press('Enter');
   assert.equal((await (await saved).json()).success, true);
@@ -427,11 +409,11 @@ test('the day rating by keyboard alone: an arrow picks the face, Enter saves', a
   const chosen = names[(names.indexOf(before ?? 'mal') + 2) % 3];
   assert.equal(await checkedFace(page), chosen);
   await page.keyboard.press('Tab');
-  assert.equal(await focused(page), 'Comentario del día');
+  assert.equal(await focusedName(page), 'Comentario del día');
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type('Elegido con las flechas.');
   await page.keyboard.press('Tab');
-  assert.equal(await focused(page), 'GUARDAR');
+  assert.equal(await focusedName(page), 'GUARDAR');
   const saved = savedReply(page, 'calificacion');
   await page.keyboard.press('Enter');
   assert.equal((await (await saved).json()).success, true);
@@ -457,30 +439,13 @@ for (const [name, viewport] of [
     await signInOn(page, MARTIN);
     await openDaily(page);
     await screenshot(page, `daily-zoom-${name}`);
-    const controls = page.locator('button, [role="radio"], textarea').filter({ visible: true });
-    const count = await controls.count();
-    assert.ok(count >= 10, `only ${count} controls`);
-    for (let index = 0; index < count; index++) {
-      const control = controls.nth(index);
-      await control.scrollIntoViewIfNeeded();
-      const box = await control.boundingBox();
-      assert.ok(box !== null, `control ${index} has no box`);
-      assert.ok(
-        box.x >= 0 && box.x + box.width <= viewport.width + 1,
-        `${await control.getAttribute('aria-label')} sticks out at the side: ${JSON.stringify(box)}`,
-      );
-      assert.ok(
-        box.y >= 0 && box.y + box.height <= viewport.height + 1,
-        'scrolled into the window',
-      );
-    }
-    // (The header's title is the shared header's, one line by design.)
-    const cut = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[dir="auto"]:not([role="heading"])'))
-        .filter((text) => text.scrollWidth > text.clientWidth + 1)
-        .map((text) => (text as HTMLElement).innerText),
+    await assertEachInWindow(
+      page.locator('button, [role="radio"], textarea').filter({ visible: true }),
+      viewport,
+      10,
     );
-    assert.deepEqual(cut, []);
+    // Words wrap: no text of the content is wider than its box.
+    assert.deepEqual(await cutTexts(page, '[dir="auto"]'), []);
     await screenshot(page, `daily-zoom-${name}-end`);
 
     // The sleep dialog and its picker fit as well.

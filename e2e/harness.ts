@@ -295,6 +295,54 @@ export async function fadedIn(locator: Locator): Promise<void> {
   );
 }
 
+/** Waits until `locator` is shown and has stopped moving (a panel or a toast sliding in). */
+export async function inPlace(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  let last = '';
+  await eventually('it to stop moving', async () => {
+    const now = JSON.stringify(await locator.boundingBox());
+    const isStill = now === last;
+    last = now;
+    return isStill;
+  });
+}
+
+/**
+ * Scrolls to each of `controls` in turn, as a person does in a zoomed-in
+ * window, and checks that each then shows whole inside the window; there must
+ * be at least `atLeast` of them.
+ */
+export async function assertEachInWindow(
+  controls: Locator,
+  viewport: { width: number; height: number },
+  atLeast: number,
+): Promise<void> {
+  const count = await controls.count();
+  assert.ok(count >= atLeast, `only ${count} controls`);
+  for (let index = 0; index < count; index++) {
+    const control = controls.nth(index);
+    await control.scrollIntoViewIfNeeded();
+    const box = await control.boundingBox();
+    assert.ok(box !== null, `control ${index} has no box`);
+    assert.ok(
+      box.x >= 0 && box.x + box.width <= viewport.width + 1,
+      `${await control.getAttribute('aria-label')} sticks out at the side: ${JSON.stringify(box)}`,
+    );
+    assert.ok(box.y >= 0 && box.y + box.height <= viewport.height + 1, 'scrolled into the window');
+  }
+}
+
+/** The texts among `selector` that are wider than their box: cut instead of wrapped. */
+export function cutTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(
+    (textSelector) =>
+      Array.from(document.querySelectorAll(textSelector))
+        .filter((text) => text.scrollWidth > text.clientWidth + 1)
+        .map((text) => (text as HTMLElement).innerText),
+    selector,
+  );
+}
+
 // Words of the English names that libraries give their controls ("Close
 // drawer", "Go back", "Show navigation menu", …), whole words only.
 const ENGLISH =

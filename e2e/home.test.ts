@@ -28,7 +28,10 @@ import {
   screenshot,
   typeInto,
   visibleText,
+  assertEachInWindow,
+  cutTexts,
 } from './harness';
+import { focusedName, tabTo } from './keys';
 import { CARLA, MARTIN, practiceAs, signIn, signInOn, signInToConsole, SOFIA } from './patient';
 
 const PICTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), '../app/images/face.png');
@@ -54,33 +57,12 @@ async function closeWelcome(page: Page, name: string): Promise<void> {
   await fadedIn(visibleText(page, 'Valeria Ortiz'));
   await eventually(
     'the focus on the close control',
-    async () => (await focused(page)) === 'cerrar',
+    async () => (await focusedName(page)) === 'cerrar',
   );
   await screenshot(page, `home-welcome-${name}`);
   await assertAccessible(page, 'the home under the welcome message');
   await page.getByLabel('cerrar', { exact: true }).filter({ visible: true }).click();
   await visibleText(page, message).waitFor({ state: 'hidden' });
-}
-
-/** The name of the control that has the keyboard's focus: its label, else its text. */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const element = document.activeElement;
-    if (!(element instanceof HTMLElement) || element === document.body) return '';
-    return (element.getAttribute('aria-label') ?? element.innerText).replace(/\s+/g, ' ').trim();
-  });
-}
-
-/** Presses Tab until the control named `name` has the focus; the names passed on the way. */
-async function tabTo(page: Page, name: string | RegExp): Promise<string[]> {
-  const passed: string[] = [];
-  for (let stop = 0; stop < 30; stop++) {
-    await page.keyboard.press('Tab');
-    const now = await focused(page);
-    passed.push(now);
-    if (typeof name === 'string' ? now === name : name.test(now)) return passed;
-  }
-  assert.fail(`Tab never reached ${String(name)}; it passed ${passed.join(' | ')}`);
 }
 
 function tile(page: Page, name: string | RegExp) {
@@ -119,7 +101,7 @@ async function chooseFromGallery(
     await fadedIn(visibleText(page, 'Tomar una foto'));
     await screenshot(page, shotName);
     await page.getByRole('dialog', { name: 'Elegir una foto' }).waitFor();
-    assert.equal(await focused(page), 'Tomar una foto');
+    assert.equal(await focusedName(page), 'Tomar una foto');
     await assertAccessible(page, 'the picture-source dialog');
   }
   const chooser = page.waitForEvent('filechooser');
@@ -286,7 +268,7 @@ test('the home by keyboard alone: every control a Tab stop, water added with Ent
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
-  assert.equal(await focused(page), 'agregar un vaso');
+  assert.equal(await focusedName(page), 'agregar un vaso');
   let saved = apiReply(page, 'POST', 'agua');
   await page.keyboard.press('Enter');
   await saved;
@@ -307,16 +289,16 @@ test('the home by keyboard alone: every control a Tab stop, water added with Ent
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: 'Elegir una foto' }).waitFor();
   await fadedIn(visibleText(page, 'Tomar una foto'));
-  assert.equal(await focused(page), 'Tomar una foto');
+  assert.equal(await focusedName(page), 'Tomar una foto');
   await page.keyboard.press('Escape');
   await visibleText(page, 'Tomar una foto').waitFor({ state: 'hidden' });
   await eventually('the focus back on the banner', async () =>
-    (await focused(page)).startsWith('Fotografía lo que comes'),
+    (await focusedName(page)).startsWith('Fotografía lo que comes'),
   );
 
   // The day tile opens the day rating with Enter.
   await page.keyboard.press('Shift+Tab');
-  assert.equal(await focused(page), '¿Cómo te fue?');
+  assert.equal(await focusedName(page), '¿Cómo te fue?');
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: '¿Cómo estuviste?', exact: true }).waitFor();
   assertNoProblems(app);
@@ -334,30 +316,9 @@ for (const [name, viewport] of [
     await closeWelcome(page, `zoom-${name}`);
     await visibleText(page, 'Hola, Martín').waitFor();
     await screenshot(page, `home-zoom-${name}`);
-    const controls = page.getByRole('button').filter({ visible: true });
-    const count = await controls.count();
-    assert.ok(count >= 9, `only ${count} controls`);
-    for (let index = 0; index < count; index++) {
-      const control = controls.nth(index);
-      await control.scrollIntoViewIfNeeded();
-      const box = await control.boundingBox();
-      assert.ok(box !== null, `control ${index} has no box`);
-      assert.ok(
-        box.x >= 0 && box.x + box.width <= viewport.width + 1,
-        `${await control.getAttribute('aria-label')} sticks out at the side: ${JSON.stringify(box)}`,
-      );
-      assert.ok(
-        box.y >= 0 && box.y + box.height <= viewport.height + 1,
-        'scrolled into the window',
-      );
-    }
+    await assertEachInWindow(page.getByRole('button').filter({ visible: true }), viewport, 9);
     // Words wrap: no text of the content is wider than its box.
-    const cut = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[dir="auto"]'))
-        .filter((text) => text.scrollWidth > text.clientWidth + 1)
-        .map((text) => (text as HTMLElement).innerText),
-    );
-    assert.deepEqual(cut, []);
+    assert.deepEqual(await cutTexts(page, '[dir="auto"]'), []);
     await screenshot(page, `home-zoom-${name}-end`);
     assertNoProblems(app);
   });

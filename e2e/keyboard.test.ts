@@ -7,15 +7,12 @@
 // patients in at the same time and read their records, so this file has a
 // patient of its own, added to the practice's database before it starts.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import dayjs from 'dayjs';
 import { get, ref } from 'firebase/database';
 import type { Locator, Page } from 'playwright-core';
 
-import { hashPassword } from '../sandbox/core/auth';
 import { connectFirebaseClient, type FirebaseClient } from '../sandbox/firebase/firebase.testkit';
 import {
   accessibleNames,
@@ -29,7 +26,8 @@ import {
   screenshot,
   type AppPage,
 } from './harness';
-import { NUTRITIONIST, practiceAs } from './patient';
+import { focusedName, hasFocus, tabTo } from './keys';
+import { addPatient, FEEDBACK_ENTRY, NUTRITIONIST, practiceAs, SECTION_ENTRIES } from './patient';
 
 const PATIENT = {
   userId: 160,
@@ -38,83 +36,25 @@ const PATIENT = {
   password: 'Teclado-de-prueba-1',
   nombre: 'Lucía',
   apellido: 'Benítez',
-};
+  fechaNac: '1988-09-03',
+  sexo: 'f',
+} as const;
 const MESSAGES = `nutricionistas/${NUTRITIONIST.userId}/messages/${PATIENT.userId}`;
 
-const MENU_ENTRIES = [
-  'inicio',
-  'registro diario',
-  'chat',
-  'consultas',
-  'citas',
-  'videoconsulta',
-  'planes',
-  'perfil',
-  '¿problemas o sugerencias?',
-];
+// Every entry of the side menu, in the order Tab visits them.
+const MENU_ENTRIES = [...SECTION_ENTRIES, FEEDBACK_ENTRY];
 
 const file = browserForFile();
 let patient: FirebaseClient;
 
-/** This file's patient, in the practice's own database, with the demo nutritionist. */
-async function addPatient(): Promise<void> {
-  const dataDir = process.env.E2E_DATA_DIR;
-  if (!dataDir)
-    throw new Error('E2E_DATA_DIR is not set: run the browser tests with "npm run e2e"');
-  const db = new Database(path.join(dataDir, 'consultorio.db'));
-  try {
-    db.pragma('busy_timeout = 2000');
-    const { Nut_ID: nutId } = db
-      .prepare('SELECT Nut_ID FROM nutricionistas WHERE Nut_Usu_ID = ?')
-      .get(NUTRITIONIST.userId) as { Nut_ID: number };
-    const hash = await hashPassword(PATIENT.password);
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO usuarios (Usu_ID, Usu_Usuario, Usu_Nombre, Usu_Apellido, Usu_ClaveHash, rol)
-         VALUES (?, ?, ?, ?, ?, 'paciente')`,
-      ).run(PATIENT.userId, PATIENT.email, PATIENT.nombre, PATIENT.apellido, hash);
-      db.prepare(
-        `INSERT INTO pacientes (Pac_ID, Pac_Usu_ID, Pac_Nut_ID, Pac_Nombre, Pac_Apellido,
-           Pac_FechaNac, Pac_Sexo, Pac_Tel, Pac_Cel, Pac_Domicilio, Pac_imagen, Pac_Archivado)
-         VALUES (?, ?, ?, ?, ?, '1988-09-03', 'f', NULL, NULL, NULL, NULL, 0)`,
-      ).run(PATIENT.pacienteId, PATIENT.userId, nutId, PATIENT.nombre, PATIENT.apellido);
-    })();
-  } finally {
-    db.close();
-  }
-}
-
 before(async () => {
-  await addPatient();
+  await addPatient(PATIENT);
   patient = await connectFirebaseClient(ORIGIN, PATIENT);
 });
 
 after(async () => {
   await patient?.close();
 });
-
-async function hasFocus(target: Locator): Promise<boolean> {
-  return target.evaluate((element) => element.contains(document.activeElement));
-}
-
-/** Presses Tab (or Shift+Tab) until `target` has the focus, as a person tabs to a control. */
-async function tabTo(page: Page, target: Locator, { backwards = false } = {}): Promise<void> {
-  await target.waitFor();
-  for (let presses = 0; presses < 40; presses += 1) {
-    if (await hasFocus(target)) return;
-    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
-  }
-  assert.fail(`Tab never reached ${target.toString()}`);
-}
-
-/** The name of the control that has the focus (its label, else its text). */
-function focusedName(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const active = document.activeElement as HTMLElement | null;
-    if (active === null || active === document.body) return '';
-    return active.getAttribute('aria-label') ?? active.innerText.trim();
-  });
-}
 
 function welcome(page: Page): Locator {
   return page.getByRole('dialog', { name: 'Mensaje de bienvenida' });

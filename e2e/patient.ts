@@ -1,9 +1,15 @@
 // The practice's demo accounts as the browser tests use them: a patient
 // signed in through the app's own screens, a way to the drawer's sections,
 // the practice's own replies to the same patient (to know what the screens
-// must show), and the nutritionist signed in to the console.
+// must show), the nutritionist signed in to the console, and the patients a
+// file adds to the practice's database for itself.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { hashPassword } from '../sandbox/core/auth';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_NUTRITIONIST_PASSWORD } from '../sandbox/core/settings';
 import {
   button,
@@ -47,6 +53,73 @@ export const NUTRITIONIST = {
   email: 'valeria.ortiz@nuvelo.test',
   password: DEFAULT_NUTRITIONIST_PASSWORD,
 };
+
+/** The practice's own database, in the data folder of the sandbox that serves the tests. */
+export function practiceDatabase(): Database.Database {
+  const dataDir = process.env.E2E_DATA_DIR;
+  assert.ok(dataDir, 'E2E_DATA_DIR is set by npm run e2e');
+  const db = new Database(path.join(dataDir, 'consultorio.db'));
+  // The sandbox and other files write to it at the same time.
+  db.pragma('busy_timeout = 2000');
+  return db;
+}
+
+/** A patient of a file's own, unknown to the other files that run beside it. */
+export interface NewPatient extends Patient {
+  userId: number;
+  pacienteId: number;
+  nombre: string;
+  apellido: string;
+  /** YYYY-MM-DD. */
+  fechaNac: string;
+  sexo: 'f' | 'm';
+}
+
+/** Adds `patient` to the practice's database, as a patient of the demo nutritionist. */
+export async function addPatient(patient: NewPatient): Promise<void> {
+  const hash = await hashPassword(patient.password);
+  const db = practiceDatabase();
+  try {
+    const { Nut_ID: nutId } = db
+      .prepare('SELECT Nut_ID FROM nutricionistas WHERE Nut_Usu_ID = ?')
+      .get(NUTRITIONIST.userId) as { Nut_ID: number };
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO usuarios (Usu_ID, Usu_Usuario, Usu_Nombre, Usu_Apellido, Usu_ClaveHash, rol)
+         VALUES (?, ?, ?, ?, ?, 'paciente')`,
+      ).run(patient.userId, patient.email, patient.nombre, patient.apellido, hash);
+      db.prepare(
+        `INSERT INTO pacientes (Pac_ID, Pac_Usu_ID, Pac_Nut_ID, Pac_Nombre, Pac_Apellido,
+           Pac_FechaNac, Pac_Sexo, Pac_Tel, Pac_Cel, Pac_Domicilio, Pac_imagen, Pac_Archivado)
+         VALUES (?, ?, ?, ?, ?, ?, ?, NULL, NULL, NULL, NULL, 0)`,
+      ).run(
+        patient.pacienteId,
+        patient.userId,
+        nutId,
+        patient.nombre,
+        patient.apellido,
+        patient.fechaNac,
+        patient.sexo,
+      );
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** The side menu's entries to the app's sections, top to bottom. */
+export const SECTION_ENTRIES = [
+  'inicio',
+  'registro diario',
+  'chat',
+  'consultas',
+  'citas',
+  'videoconsulta',
+  'planes',
+  'perfil',
+];
+/** The side menu's last entry, below the sections. */
+export const FEEDBACK_ENTRY = '¿problemas o sugerencias?';
 
 export interface SignInOptions {
   /** Leaves the welcome message of the fresh sign-in open, for the test to look at. */

@@ -4,7 +4,7 @@
 // exchange group. Only this file reads or changes Sofía's plans.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   assertAccessible,
@@ -15,7 +15,9 @@ import {
   screenshot,
   visibleText,
   type AppPage,
+  inPlace,
 } from './harness';
+import { focusedName } from './keys';
 import { openSection, practiceAs, signIn, signInOn, SOFIA } from './patient';
 
 interface Assignment {
@@ -58,28 +60,6 @@ async function choosePlan(page: Page, label: string, firstDay: string): Promise<
 /** The console errors that are not Chromium reporting a script the frame's sandbox blocked. */
 function unexpectedProblems(app: AppPage): string[] {
   return app.problems.filter((problem) => !isBlockedScript(problem));
-}
-
-/** Waits until `locator` is shown and has stopped moving (a panel sliding in). */
-async function inPlace(locator: Locator): Promise<void> {
-  await locator.waitFor();
-  let last = '';
-  await eventually('it to stop moving', async () => {
-    const now = JSON.stringify(await locator.boundingBox());
-    const isStill = now === last;
-    last = now;
-    return isStill;
-  });
-}
-
-/** The accessible name of the element that has the keyboard's focus. */
-function focusedName(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () =>
-      document.activeElement?.getAttribute('aria-label') ??
-      document.activeElement?.textContent ??
-      null,
-  );
 }
 
 /** Whether the element is what a tap at its centre reaches: nothing covers it. */

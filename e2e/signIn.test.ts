@@ -26,6 +26,7 @@ import {
   type AppPage,
   type OpenOptions,
 } from './harness';
+import { focusedName, tabTo } from './keys';
 import { MARTIN, SOFIA } from './patient';
 
 const file = browserForFile();
@@ -112,16 +113,15 @@ async function assertSignedIn(app: AppPage, uid: string): Promise<void> {
 }
 
 /**
- * The name of the element that has the focus (its label, or else its text);
- * null when none has, or when it is the toasts' host, whose own Tab stop is
- * the toasts' business and is checked with them.
+ * Whether the focus is on none of the screen's controls: on the page itself
+ * (between the last stop and the first), or on the toasts' host, whose own
+ * Tab stop is the toasts' business and is checked with them.
  */
-function focusedName(page: Page): Promise<string | null> {
+function isOffTheControls(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const focused = document.activeElement;
-    if (focused === null || focused === document.body) return null;
-    if (focused.closest('[data-testid="toastTouchableContainer"]') !== null) return null;
-    return focused.getAttribute('aria-label') ?? focused.textContent?.trim() ?? '';
+    if (focused === null || focused === document.body) return true;
+    return focused.closest('[data-testid="toastTouchableContainer"]') !== null;
   });
 }
 
@@ -133,8 +133,8 @@ async function tabStops(page: Page, first: string): Promise<string[]> {
   const stops: string[] = [];
   for (let presses = 0; presses < 30; presses++) {
     await page.keyboard.press('Tab');
+    if (await isOffTheControls(page)) continue;
     const name = await focusedName(page);
-    if (name === null) continue;
     if (name === stops[0]) {
       const start = Math.max(stops.indexOf(first), 0);
       return [...stops.slice(start), ...stops.slice(0, start)];
@@ -142,15 +142,6 @@ async function tabStops(page: Page, first: string): Promise<string[]> {
     stops.push(name);
   }
   return assert.fail(`Tab never came round on the screen: ${stops.join(', ')}`);
-}
-
-/** Presses Tab until `name` has the focus; fails when it is not a Tab stop. */
-async function tabTo(page: Page, name: string): Promise<void> {
-  for (let presses = 0; presses < 30; presses++) {
-    if ((await focusedName(page)) === name) return;
-    await page.keyboard.press('Tab');
-  }
-  assert.fail(`"${name}" is never reached by Tab`);
 }
 
 /**

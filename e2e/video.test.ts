@@ -15,6 +15,7 @@ import {
   eventually,
   screenshot,
   visibleText,
+  inPlace,
 } from './harness';
 import { MARTIN, openConsolePage, openSection, signIn, signInOn, signInToConsole } from './patient';
 
@@ -60,18 +61,6 @@ async function isPlaying(video: Locator): Promise<boolean> {
 
 function professionalVideo(page: Page): Locator {
   return page.getByLabel('video del profesional', { exact: true }).locator('video');
-}
-
-/** Waits until `locator` is shown and has stopped moving (a toast sliding in). */
-async function inPlace(locator: Locator): Promise<void> {
-  await locator.waitFor();
-  let last = '';
-  await eventually('it to stop moving', async () => {
-    const now = JSON.stringify(await locator.boundingBox());
-    const isStill = now === last;
-    last = now;
-    return isStill;
-  });
 }
 
 async function expectUnavailable(page: Page): Promise<void> {

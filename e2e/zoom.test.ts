@@ -8,10 +8,8 @@
 // first test: her nights, exercise and profile are read and written here only,
 // and her values are long enough to be cut in a narrow window.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { before, test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import dayjs from 'dayjs';
 import type { Locator, Page } from 'playwright-core';
 
@@ -29,7 +27,8 @@ import {
   visibleText,
   type AppPage,
 } from './harness';
-import { openFromMenu, practiceAs, signInOn, type Patient } from './patient';
+import { tabTo } from './keys';
+import { openFromMenu, practiceAs, signInOn, type Patient, practiceDatabase } from './patient';
 
 const ZOOMED_PHONE = { width: 195, height: 422 };
 const ZOOMED_LAPTOP = { width: LAPTOP.width / 2, height: LAPTOP.height / 2 };
@@ -48,10 +47,8 @@ const CONSULTATIONS = [
 ];
 
 before(async () => {
-  const dataDir = process.env.E2E_DATA_DIR;
-  assert.ok(dataDir, 'E2E_DATA_DIR is set by npm run e2e');
   const hash = await hashPassword(AGUSTINA.password);
-  const db = new Database(path.join(dataDir, 'consultorio.db'));
+  const db = practiceDatabase();
   try {
     db.transaction(() => {
       db.prepare(
@@ -110,15 +107,6 @@ async function openByMenu(page: Page, entry: string, heading: string): Promise<v
   );
 }
 
-/** Presses Tab until the focus is on `target`, as a person walks down a page. */
-async function tabTo(page: Page, target: Locator, what: string): Promise<void> {
-  for (let presses = 0; presses < 60; presses += 1) {
-    if (await target.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press('Tab');
-  }
-  assert.fail(`Tab never reached ${what}`);
-}
-
 /** Whether the element is wholly inside the window, as the focus or the wheel brought it. */
 function isInWindow(target: Locator): Promise<boolean> {
   return target.evaluate((element) => {
@@ -159,7 +147,7 @@ async function pickByKeyboard(
 ): Promise<void> {
   const picker = select(page, name);
   await eventually(`${name} enabled`, () => picker.isEnabled());
-  await tabTo(page, picker, name);
+  await tabTo(page, picker);
   assert.ok(await isInWindow(picker), `${name} is scrolled into the window`);
   assert.ok(await isOnPanel(picker), `${name} is drawn on the panel`);
   await page.keyboard.type(keys);
@@ -273,7 +261,7 @@ test('the exercise register at 200 %: rows added, picked and removed by the keyb
 
   // A second row with Enter on the plus button, its pickers by Tab, then removed with Space.
   const add = button(page, 'agregar ejercicio');
-  await tabTo(page, add, 'agregar ejercicio');
+  await tabTo(page, add);
   await page.keyboard.press('Enter');
   await select(page, 'Ejercicio 2').waitFor();
   await pickByKeyboard(page, 'Ejercicio 2', 'Y', yoga.nombre);
@@ -296,7 +284,7 @@ test('the exercise register at 200 %: rows added, picked and removed by the keyb
   await eventually('both rows saved', async () => JSON.stringify(await stored()) === bothRows);
 
   const remove = button(page, 'quitar ejercicio 2');
-  await tabTo(page, remove, 'quitar ejercicio 2');
+  await tabTo(page, remove);
   await page.keyboard.press('Space');
   await select(page, 'Ejercicio 2').waitFor({ state: 'detached' });
   await eventually(
@@ -324,7 +312,7 @@ for (const [where, viewport, zoomed] of [
       `the profile (${where})`,
     );
     const signOut = button(page, 'Cerrar sesión');
-    await tabTo(page, signOut, 'Cerrar sesión');
+    await tabTo(page, signOut);
     assert.ok(await isInWindow(signOut), '"Cerrar sesión" is scrolled into the window');
     await screenshot(page, `zoom-perfil-${where}`);
 
@@ -340,12 +328,12 @@ for (const [where, viewport, zoomed] of [
 
     // The table scrolls sideways from the keyboard, and its measures open their chart.
     const table = page.getByRole('region', { name: 'tabla de medidas corporales', exact: true });
-    await tabTo(page, table, 'the body measurements table');
+    await tabTo(page, table);
     const scrolled = () => table.evaluate((element) => element.scrollLeft);
     await page.keyboard.press('ArrowRight');
     await eventually('the table scrolled sideways', async () => (await scrolled()) > 0);
     const waist = button(page, 'Cintura (cm)');
-    await tabTo(page, waist, 'Cintura (cm)');
+    await tabTo(page, waist);
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Cintura (cm)', exact: true });
     await dialog.waitFor();

@@ -73,7 +73,8 @@ const styles = StyleSheet.create({
   },
   bar: {
     marginTop: 30,
-    height: 54,
+    // With large text the title wraps onto more lines and the bar grows.
+    minHeight: 54,
     borderRadius: 50,
     padding: 10,
     alignItems: 'center',
@@ -85,5 +86,6 @@ const styles = StyleSheet.create({
     color: '#FFFFFF',
     fontFamily: fontSemiBold,
     fontSize: 16,
+    textAlign: 'center',
   },
 });

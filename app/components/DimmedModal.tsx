@@ -34,22 +34,31 @@ export function DimmedModal({ visible, onClose, label, children }: DimmedModalPr
       onDismiss={onDismiss}
     >
       <View style={styles.backdrop}>
-        {/* A tap on the dimmed screen closes the dialog; it is no stop for the
-            keyboard or a screen reader, which close it with Escape or back. */}
-        <Pressable
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-          importantForAccessibility="no"
-          testID="dialog-backdrop"
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
+        <DialogBackdrop onPress={onClose} />
         <View ref={dialog} role="dialog" aria-modal aria-label={label} style={styles.dialogArea}>
           {children}
         </View>
       </View>
     </Modal>
+  );
+}
+
+/**
+ * The dimmed screen around a dialog, panel or sheet, which a tap closes. It
+ * is no stop for the keyboard or a screen reader, which close the dialog with
+ * Escape or the back button.
+ */
+export function DialogBackdrop({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      importantForAccessibility="no"
+      testID="dialog-backdrop"
+      style={StyleSheet.absoluteFill}
+      onPress={onPress}
+    />
   );
 }
 

@@ -16,7 +16,7 @@ export function Header({ title, leftComponent, rightComponent }: HeaderProps) {
   return (
     <View style={styles.bar}>
       <View style={styles.side}>{leftComponent ?? <HamburgerButton />}</View>
-      <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+      <Text accessibilityRole="header" style={styles.title}>
         {capitalizeWords(title)}
       </Text>
       <View style={styles.side}>{rightComponent}</View>
@@ -25,8 +25,9 @@ export function Header({ title, leftComponent, rightComponent }: HeaderProps) {
 }
 
 const styles = StyleSheet.create({
+  // One line at the usual text size; with large text the title wraps and the bar grows.
   bar: {
-    height: 50,
+    minHeight: 50,
     marginTop: 5,
     flexDirection: 'row',
     alignItems: 'center',

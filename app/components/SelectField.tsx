@@ -91,17 +91,16 @@ function SheetSelect({
         style,
       ]}
     >
-      <Text numberOfLines={1} style={[styles.text, { color: colors.text }]}>
-        {label}
-      </Text>
+      <Text style={[styles.text, { color: colors.text }]}>{label}</Text>
       <Icon name="chevron-down" size={14} color={colors.text} />
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
+  // With the largest text the chosen item wraps and the field grows.
   field: {
-    height: 40,
+    minHeight: 40,
     justifyContent: 'center',
     borderBottomWidth: 1,
   },

@@ -5,7 +5,6 @@ import { DimmedModal } from '../../components/DimmedModal';
 import { fontRegular } from '../../components/fonts';
 import { styles as appStyles } from '../../components/styles';
 import type { PictureSource } from '../../platform/imagePicker';
-import { useFocusOnOpen } from './useFocusOnOpen';
 
 export type PictureSourceDialogProps = {
   visible: boolean;
@@ -24,28 +23,19 @@ const entries: { source: PictureSource; title: string }[] = [
 export function PictureSourceDialog({ visible, onClose, onChoose }: PictureSourceDialogProps) {
   return (
     <DimmedModal visible={visible} onClose={onClose} label="Elegir una foto">
-      <SourceEntries onChoose={onChoose} />
+      <View style={styles.card}>
+        {entries.map(({ source, title }) => (
+          <Pressable
+            key={source}
+            accessibilityRole="button"
+            onPress={() => onChoose(source)}
+            style={[appStyles.borderColorApp, styles.entry]}
+          >
+            <Text style={styles.entryText}>{title}</Text>
+          </Pressable>
+        ))}
+      </View>
     </DimmedModal>
-  );
-}
-
-/** Made each time the dialog opens, which is when the focus moves to its first entry. */
-function SourceEntries({ onChoose }: Pick<PictureSourceDialogProps, 'onChoose'>) {
-  const firstEntry = useFocusOnOpen<View>();
-  return (
-    <View style={styles.card}>
-      {entries.map(({ source, title }, index) => (
-        <Pressable
-          key={source}
-          ref={index === 0 ? firstEntry : undefined}
-          accessibilityRole="button"
-          onPress={() => onChoose(source)}
-          style={[appStyles.borderColorApp, styles.entry]}
-        >
-          <Text style={styles.entryText}>{title}</Text>
-        </Pressable>
-      ))}
-    </View>
   );
 }
 

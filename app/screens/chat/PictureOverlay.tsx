@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLUMN_WIDTH } from '../../components/appWindow';
 import { Icon } from '../../components/Icon';
+import { useDialogFocus } from '../../components/useDialogFocus';
 import { useReducedMotion } from '../../components/useReducedMotion';
 
 const profileDefault = require('../../images/profile-default.png');
@@ -33,6 +34,8 @@ export function PictureOverlay({ visible, imagenUrl, onClose }: PictureOverlayPr
   // Shown from the start of the fade-in to the end of the fade-out.
   const [isMounted, setIsMounted] = useState(visible);
   if (visible && !isMounted) setIsMounted(true);
+  const dialog = useRef<View>(null);
+  const onDismiss = useDialogFocus(dialog, visible, onClose);
 
   useEffect(() => {
     const fade = Animated.timing(opacity, {
@@ -51,11 +54,18 @@ export function PictureOverlay({ visible, imagenUrl, onClose }: PictureOverlayPr
       visible={isMounted}
       transparent
       animationType="none"
-      onRequestClose={Platform.OS === 'web' ? onClose : ignoreBackButton}
-      aria-label="foto de la nutricionista"
+      // Escape is the focus hook's; the back button leaves the picture up.
+      onRequestClose={ignoreBackButton}
+      onDismiss={onDismiss}
     >
       <Animated.View style={[styles.backdrop, { opacity }]}>
-        <View style={styles.column}>
+        <View
+          ref={dialog}
+          role="dialog"
+          aria-modal
+          aria-label="foto de la nutricionista"
+          style={styles.column}
+        >
           <Image
             accessibilityLabel="foto de la nutricionista"
             source={imagenUrl === undefined ? profileDefault : { uri: imagenUrl }}

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { nuevaCita } from '../../api';
-import { textPurple } from '../../components/colors';
 import { styles as appStyles } from '../../components/styles';
 import { commonErrorText, showLongToast } from '../../components/toast';
 import { useAskForPermissions } from '../../features/notifications/askForPermissions';
@@ -135,8 +134,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     justifyContent: 'center',
     marginTop: 24,
-    // The app's purple, deep enough under the button's small white text.
-    backgroundColor: textPurple,
   },
   buttonDisabled: {
     opacity: 0.45,

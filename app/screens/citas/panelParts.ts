@@ -1,6 +1,5 @@
 // What the date and time panel of each platform shares (the web one cannot
 // import them from the phones' file: on web that name is its own).
-import { textPurple } from '../../components/colors';
 import type { PanelValue } from './appointmentRequest';
 
 export type DateTimePanelProps = {
@@ -11,12 +10,10 @@ export type DateTimePanelProps = {
 };
 
 export const panelStyles = {
-  // The app's purple, deep enough under the button's small white text.
   button: {
     alignSelf: 'center',
     justifyContent: 'center',
     marginTop: 12,
-    backgroundColor: textPurple,
   },
   text: { textAlign: 'center', color: 'white', fontSize: 16 },
 } as const;

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button1 } from '../../components/Button1';
 import { colorGrayApp, textPurple } from '../../components/colors';
@@ -7,7 +7,6 @@ import { DimmedModal } from '../../components/DimmedModal';
 import { fontMedium, fontRegular } from '../../components/fonts';
 import type { TableRow } from '../../lib/consultationTables';
 import { measureTrend } from './measureTrend';
-import { moveFocusTo } from './moveFocusTo';
 import { TrendChart } from './TrendChart';
 
 /** The measure whose evolution the dialog shows: its column in one of the tables. */
@@ -51,13 +50,16 @@ export function TrendDialog({ trend, visible, onClose }: TrendDialogProps) {
 
 /**
  * The dialog's title, where the focus starts when the dialog opens: a screen
- * reader reads what the chart is of, and Tab goes on to its controls.
+ * reader reads what the chart is of, and Tab goes on to its controls. In a
+ * browser the dialog moves the focus there itself; a phone's screen reader is
+ * sent there as the title appears.
  */
 function DialogTitle({ title }: { title: string }) {
   const ref = useRef<Text>(null);
-  // Mounted with the dialog's content, before the dialog looks for a first stop.
   useEffect(() => {
-    if (ref.current !== null) moveFocusTo(ref.current);
+    if (Platform.OS !== 'web' && ref.current !== null) {
+      AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
+    }
   }, []);
   return (
     <Text ref={ref} accessibilityRole="header" style={styles.title}>

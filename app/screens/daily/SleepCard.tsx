@@ -17,7 +17,7 @@ import { fontBold, fontMedium, fontRegular } from '../../components/fonts';
 import { CardFrame } from './CardFrame';
 import { clockLine, defaultBedTime, defaultWakeTime, sleepDuration } from './sleepHours';
 import { TimePicker } from './TimePicker';
-import { useFocusOnOpen } from '../../features/photos/useFocusOnOpen';
+import { useFocusOnOpen } from './useFocusOnOpen';
 
 const bedPicture = require('../../images/icons-bed.png');
 

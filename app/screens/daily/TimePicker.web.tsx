@@ -9,7 +9,7 @@ import {
   textPurple,
 } from '../../components/colors';
 import { fontMedium, fontRegular } from '../../components/fonts';
-import { useFocusOnOpen } from '../../features/photos/useFocusOnOpen';
+import { useFocusOnOpen } from './useFocusOnOpen';
 import {
   atTwelveHourTime,
   MINUTE_STEP,

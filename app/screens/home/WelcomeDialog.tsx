@@ -5,7 +5,6 @@ import { colorGrayApp, colorPurpleApp } from '../../components/colors';
 import { DimmedModal } from '../../components/DimmedModal';
 import { fontRegular, fontSemiBold } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
-import { useFocusOnOpen } from '../../features/photos/useFocusOnOpen';
 
 const profileDefault = require('../../images/profile-default.png');
 
@@ -30,14 +29,13 @@ export function WelcomeDialog({ visible, onClose, name, imagenUrl, message }: We
   );
 }
 
-/** Made each time the dialog opens, which is when the focus moves to its close control. */
+/** Made each time the dialog opens, with the message's size measured anew. */
 function WelcomeContent({
   onClose,
   name,
   imagenUrl,
   message,
 }: Omit<WelcomeDialogProps, 'visible'>) {
-  const closeControl = useFocusOnOpen<View>();
   // A message longer than its area scrolls; then the keyboard must be able to
   // reach the area to scroll it (its arrows, Page Down), and it is a Tab stop.
   const [areaHeight, setAreaHeight] = useState(0);
@@ -46,7 +44,6 @@ function WelcomeContent({
   return (
     <>
       <Pressable
-        ref={closeControl}
         accessibilityRole="button"
         accessibilityLabel="cerrar"
         onPress={onClose}

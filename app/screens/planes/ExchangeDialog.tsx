@@ -7,7 +7,6 @@ import { Icon } from '../../components/Icon';
 import { optionLabel, type ExchangeFood } from './exchangeChoice';
 import { KeyedPressable, pressOnKeys } from './KeyedPressable';
 import { SlidingPanel } from './SlidingPanel';
-import { useFocusOnOpen } from './useFocusOnOpen';
 
 export type ExchangeDialogProps = {
   visible: boolean;
@@ -32,15 +31,12 @@ export function ExchangeDialog({
   onSave,
   isSaving,
 }: ExchangeDialogProps) {
-  const title = useFocusOnOpen(visible);
   return (
     <SlidingPanel visible={visible} onClose={onClose} label={namePlan}>
       <View style={styles.content}>
-        <View ref={title} tabIndex={-1}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {namePlan}
-          </Text>
-        </View>
+        <Text accessibilityRole="header" style={styles.title}>
+          {namePlan}
+        </Text>
         {imgPlan === '' ? null : (
           <Image source={{ uri: imgPlan }} resizeMode="contain" style={styles.icon} />
         )}

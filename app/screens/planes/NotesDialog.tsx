@@ -7,7 +7,6 @@ import { fontRegular, fontSemiBold } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
 import { HtmlPage } from '../../platform/HtmlPage';
 import type { NoteView } from './planRules';
-import { useFocusOnOpen } from './useFocusOnOpen';
 
 export type NotesDialogProps = {
   visible: boolean;
@@ -20,8 +19,6 @@ export type NotesDialogProps = {
 
 /** The notes attached to a plan: their list, or one note's text. */
 export function NotesDialog({ visible, onClose, notas, note, onRead }: NotesDialogProps) {
-  // The dialog's own focus would start on its dimmed backdrop.
-  const title = useFocusOnOpen(visible);
   return (
     <DimmedModal visible={visible} onClose={onClose} label="Notas adjuntas">
       <Pressable
@@ -36,11 +33,9 @@ export function NotesDialog({ visible, onClose, notas, note, onRead }: NotesDial
       <View style={[styles.panel, note !== null && styles.panelReading]}>
         {note === null ? (
           <>
-            <View ref={title} tabIndex={-1}>
-              <Text accessibilityRole="header" style={styles.title}>
-                Notas adjuntas
-              </Text>
-            </View>
+            <Text accessibilityRole="header" style={styles.title}>
+              Notas adjuntas
+            </Text>
             <FlatList
               data={notas}
               keyExtractor={(_, index) => String(index)}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colorPurpleApp } from '../../components/colors';
+import { DialogBackdrop } from '../../components/DimmedModal';
 import { fontMedium } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
 import { useReducedMotion } from '../../components/useReducedMotion';
@@ -63,16 +64,8 @@ function SheetDropdown({ labels, selectedIndex, onSelect }: PlanDropdownProps) {
         aria-label="plan alimentario"
       >
         <View style={styles.sheetBackdrop}>
-          {/* A tap above the sheet closes it; the back button does too, so the
-              dimmed screen is no stop for a screen reader. */}
-          <Pressable
-            accessible={false}
-            focusable={false}
-            importantForAccessibility="no"
-            testID="dialog-backdrop"
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-          />
+          {/* A tap above the sheet closes it; the back button does too. */}
+          <DialogBackdrop onPress={close} />
           <View style={styles.sheet}>
             <Picker
               accessibilityLabel="plan alimentario"

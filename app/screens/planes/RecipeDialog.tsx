@@ -4,7 +4,6 @@ import { colorApp, colorBlackApp, colorGrayApp, colorPurpleApp } from '../../com
 import { fontBold, fontRegular, fontSemiBold } from '../../components/fonts';
 import type { RecipeView } from './planRules';
 import { SlidingPanel } from './SlidingPanel';
-import { useFocusOnOpen } from './useFocusOnOpen';
 
 export type RecipeDialogProps = {
   visible: boolean;
@@ -16,15 +15,12 @@ export type RecipeDialogProps = {
 
 /** A recipe of a food-list plan: its picture, ingredients and steps. */
 export function RecipeDialog({ visible, onClose, nameFood, imgRecipe, recipe }: RecipeDialogProps) {
-  const title = useFocusOnOpen(visible);
   return (
     <SlidingPanel visible={visible} onClose={onClose} label={nameFood}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View ref={title} tabIndex={-1}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {nameFood}
-          </Text>
-        </View>
+        <Text accessibilityRole="header" style={styles.title}>
+          {nameFood}
+        </Text>
         {imgRecipe === '' ? null : (
           <Image
             accessibilityLabel={`foto de ${nameFood}`}

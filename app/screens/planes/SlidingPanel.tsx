@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { COLUMN_WIDTH, useAppWindowDimensions } from '../../components/appWindow';
+import { DialogBackdrop } from '../../components/DimmedModal';
 import { ToastHost } from '../../components/Overlays';
+import { useDialogFocus } from '../../components/useDialogFocus';
 import { useReducedMotion } from '../../components/useReducedMotion';
 
 export type SlidingPanelProps = {
@@ -20,7 +22,8 @@ const useNativeDriver = Platform.OS !== 'web';
 /**
  * A panel nearly as high as the window that enters from the left and leaves
  * to the right; for someone who asked for less motion it comes and goes at
- * once.
+ * once. The keyboard's focus starts on its title or first control and stays
+ * inside until it closes.
  */
 export function SlidingPanel({ visible, onClose, label, children }: SlidingPanelProps) {
   const { width } = useAppWindowDimensions();
@@ -28,6 +31,8 @@ export function SlidingPanel({ visible, onClose, label, children }: SlidingPanel
   const [isShown, setIsShown] = useState(visible);
   const [offset] = useState(() => new Animated.Value(visible ? 0 : -width));
   const wasVisible = useRef(visible);
+  const dialog = useRef<View>(null);
+  const onDismiss = useDialogFocus(dialog, visible, onClose);
 
   // Shown at once on opening; taken away once it has slid out, or at once
   // without the slide.
@@ -67,21 +72,14 @@ export function SlidingPanel({ visible, onClose, label, children }: SlidingPanel
       transparent
       animationType={isMotionReduced ? 'none' : 'fade'}
       onRequestClose={onClose}
-      aria-label={label}
+      onDismiss={onDismiss}
     >
       <View style={styles.backdrop}>
-        {/* A tap on the dimmed screen closes the panel; it is no stop for the
-            keyboard or a screen reader, which close it with Escape or back. */}
-        <Pressable
-          accessible={false}
-          focusable={false}
-          importantForAccessibility="no"
-          testID="dialog-backdrop"
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
+        <DialogBackdrop onPress={onClose} />
         <Animated.View style={[styles.panel, { transform: [{ translateX: offset }] }]}>
-          {children}
+          <View ref={dialog} role="dialog" aria-modal aria-label={label} style={styles.dialog}>
+            {children}
+          </View>
         </Animated.View>
       </View>
       <ToastHost />
@@ -103,5 +101,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: 'hidden',
     backgroundColor: '#FFFFFF',
+  },
+  dialog: {
+    flex: 1,
   },
 });

@@ -2,10 +2,10 @@ import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 /**
- * A ref for the control a dialog's keyboard focus starts on. The browser's
- * modal trap would otherwise put it on the first element it can focus, the
- * dimmed screen around the dialog; phones' screen readers find the dialog by
- * themselves.
+ * A ref for the control the keyboard's focus starts on in a browser, made
+ * when what it is in appears: the sleep dialog's first time (a dialog starts
+ * on its title by itself), or a time picker shown in that dialog's place,
+ * which is no dialog of its own. Phones' screen readers find their way alone.
  */
 export function useFocusOnOpen<T extends { focus(): void }>() {
   const target = useRef<T>(null);
