@@ -50,5 +50,6 @@ export function TextLink({ title, onPress, style, accessibilityLabel, isCurrent 
 const styles = StyleSheet.create({
   link: {
     alignSelf: 'flex-start',
+    flexShrink: 1,
   },
 });

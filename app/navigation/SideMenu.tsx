@@ -105,8 +105,9 @@ const styles = StyleSheet.create({
     width: '100%',
     height: 74,
   },
+  // At least 40 high: an entry of two words wraps in a narrow window or with large text.
   row: {
-    height: 40,
+    minHeight: 40,
     marginTop: 2,
     justifyContent: 'center',
   },
