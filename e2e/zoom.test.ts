@@ -28,7 +28,7 @@ import {
   type AppPage,
 } from './harness';
 import { tabTo } from './keys';
-import { openFromMenu, practiceAs, signInOn, type Patient, practiceDatabase } from './patient';
+import { openSection, practiceAs, signInOn, type Patient, practiceDatabase } from './patient';
 
 const ZOOMED_PHONE = { width: 195, height: 422 };
 const ZOOMED_LAPTOP = { width: LAPTOP.width / 2, height: LAPTOP.height / 2 };
@@ -91,20 +91,6 @@ async function signInNormal(viewport = { width: 390, height: 844 }): Promise<App
 
 function select(page: Page, label: string): Locator {
   return page.getByRole('combobox', { name: label, exact: true });
-}
-
-/** Follows a side-menu entry and waits for its screen, with the menu slid away from it. */
-async function openByMenu(page: Page, entry: string, heading: string): Promise<void> {
-  await openFromMenu(page, entry);
-  await page.getByRole('heading', { name: heading, exact: true }).waitFor();
-  const menuButton = button(page, 'Abrir menú');
-  await eventually('the side menu to close', () =>
-    menuButton.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return top !== null && element.contains(top);
-    }),
-  );
 }
 
 /** Whether the element is wholly inside the window, as the focus or the wheel brought it. */
@@ -302,7 +288,7 @@ for (const [where, viewport, zoomed] of [
   test(`the profile and the consultations at 200 % on a ${where}: values and dates whole`, async () => {
     const app = await signInNormal(viewport);
     const { page } = app;
-    await openByMenu(page, 'perfil', 'Perfil');
+    await openSection(page, 'perfil', 'Perfil');
     await visibleText(page, AGUSTINA.address).waitFor();
     await screenshot(page, `perfil-${where}`);
     await page.setViewportSize(zoomed);
@@ -317,7 +303,7 @@ for (const [where, viewport, zoomed] of [
     await screenshot(page, `zoom-perfil-${where}`);
 
     await page.setViewportSize(viewport);
-    await openByMenu(page, 'consultas', 'Consultas');
+    await openSection(page, 'consultas', 'Consultas');
     await page.setViewportSize(zoomed);
     await screenshot(page, `zoom-consultas-${where}`);
     await assertWhole(
