@@ -504,16 +504,16 @@ describe('first access', () => {
       await toastShown(page, 'Debe ingresar una fecha.');
       await assertAccessible(page, 'the birth-date step with its toast');
 
-      // A day picked in the browser's calendar fills the field day first; it is the wrong one.
+      // The day typed day first in an English browser; it is the wrong one.
       await control(page, 'Fecha de nacimiento, -- / -- / --').click();
       const typed = field(page, 'Fecha de nacimiento');
       assert.equal(await typed.getAttribute('placeholder'), 'dd/mm/aaaa');
       await assertSpanishNames(page, 'the birth-date field');
-      // The calendar itself is the browser's, in the browser's language: the
-      // day it gives is set on its field, as the calendar does (nobody types there).
+      // The calendar itself is the browser's, in the browser's language (a
+      // headless one draws none): it opens and closes, and the field stays.
       await page.getByRole('button', { name: 'Elegir en el calendario', exact: true }).click();
       await page.keyboard.press('Escape');
-      await page.locator('input[type="date"]').fill('1988-11-03', { force: true });
+      await typeInto(typed, '03111988');
       assert.equal(await typed.inputValue(), '03/11/1988');
       await screenshot(page, 'date-spinner');
       await button(page, 'continuar').click();
