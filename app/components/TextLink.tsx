@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { linkKeys } from './linkKeys';
+import { pressKeys } from './pressKeys';
 
 export type TextLinkProps = {
   /** The text shown, which is also the link's name unless `accessibilityLabel` says more. */
@@ -19,6 +19,8 @@ export type TextLinkProps = {
   accessibilityLabel?: string;
   /** The link of the place shown now (the side menu's current section). */
   isCurrent?: boolean;
+  /** How far around the text a tap still reaches it. */
+  hitSlop?: number;
 };
 
 // A browser tells the current link by `aria-current` (a link has no selected
@@ -32,14 +34,22 @@ function currentMark(isCurrent: boolean): PressableProps {
  * A text that acts when tapped, clicked, or pressed from the keyboard with
  * Enter or Space: a Tab stop with the role of a link, as wide as its text.
  */
-export function TextLink({ title, onPress, style, accessibilityLabel, isCurrent }: TextLinkProps) {
+export function TextLink({
+  title,
+  onPress,
+  style,
+  accessibilityLabel,
+  isCurrent,
+  hitSlop,
+}: TextLinkProps) {
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={accessibilityLabel}
       {...(isCurrent === undefined ? undefined : currentMark(isCurrent))}
       onPress={onPress}
-      {...linkKeys(onPress)}
+      {...pressKeys(['Enter', ' '], onPress)}
+      hitSlop={hitSlop}
       style={styles.link}
     >
       <Text style={style}>{title}</Text>

@@ -1,11 +1,11 @@
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button1 } from '../../components/Button1';
 import { colorApp, colorBlackApp, colorGrayApp, colorPurpleApp } from '../../components/colors';
 import { fontBold, fontRegular, fontSemiBold } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
+import { pressKeys } from '../../components/pressKeys';
 import { optionLabel, type ExchangeFood } from './exchangeChoice';
-import { KeyedPressable, pressOnKeys } from './KeyedPressable';
 import { SlidingPanel } from './SlidingPanel';
 
 export type ExchangeDialogProps = {
@@ -60,7 +60,7 @@ export function ExchangeDialog({
 function CheckRow({ food, onToggle }: { food: ExchangeFood; onToggle: () => void }) {
   const label = optionLabel(food);
   return (
-    <KeyedPressable
+    <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: food.selected }}
@@ -68,7 +68,7 @@ function CheckRow({ food, onToggle }: { food: ExchangeFood; onToggle: () => void
       aria-checked={food.selected}
       onPress={onToggle}
       // Enter presses it already; Space ticks a check box as well.
-      onKeyDown={pressOnKeys([' '], onToggle)}
+      {...pressKeys([' '], onToggle)}
       style={styles.row}
     >
       <Icon
@@ -77,7 +77,7 @@ function CheckRow({ food, onToggle }: { food: ExchangeFood; onToggle: () => void
         color={food.selected ? colorApp : colorGrayApp}
       />
       <Text style={styles.rowText}>{label}</Text>
-    </KeyedPressable>
+    </Pressable>
   );
 }
 

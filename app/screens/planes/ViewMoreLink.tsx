@@ -1,8 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { textPurple } from '../../components/colors';
 import { fontMedium } from '../../components/fonts';
-import { KeyedPressable, pressOnKeys } from './KeyedPressable';
+import { TextLink } from '../../components/TextLink';
 
 export type ViewMoreLinkProps = {
   /** Which group it opens, for its accessible name: "Ver más opciones de Lácteos, Desayuno". */
@@ -13,24 +13,17 @@ export type ViewMoreLinkProps = {
 /** "Ver más opciones": the exchange foods of a group, chosen with Enter or Space as well as a tap. */
 export function ViewMoreLink({ group, onPress }: ViewMoreLinkProps) {
   return (
-    <KeyedPressable
-      accessibilityRole="link"
+    <TextLink
+      title="Ver más opciones"
       accessibilityLabel={`Ver más opciones de ${group}`}
       onPress={onPress}
-      // A link without an address, which opens a dialog: Enter and Space press it.
-      onKeyDown={pressOnKeys(['Enter', ' '], onPress)}
       hitSlop={6}
-      style={styles.link}
-    >
-      <Text style={styles.text}>Ver más opciones</Text>
-    </KeyedPressable>
+      style={styles.text}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  link: {
-    alignSelf: 'flex-start',
-  },
   text: {
     marginTop: 8,
     fontFamily: fontMedium,
