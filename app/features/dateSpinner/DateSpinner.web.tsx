@@ -1,12 +1,12 @@
 import { type CSSProperties, useRef, useState } from 'react';
-import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Button1 } from '../../components/Button1';
-import { colorApp, textGrayLight } from '../../components/colors';
+import { colorApp } from '../../components/colors';
 import { Icon } from '../../components/Icon';
-import { styles as appStyles } from '../../components/styles';
 import { showLongToast } from '../../components/toast';
-import { dayMonthYearOf, readDayMonthYear, typedDayMonthYear } from './dayTexts';
+import { dayMonthYearOf, readDayMonthYear } from './dayTexts';
+import { DayField } from './DayField';
 import type { DateSpinnerProps } from './DateSpinner';
 
 // A browser shows its own date input in the language of its interface, so in
@@ -46,18 +46,12 @@ export function DateSpinner({ setDate, label = 'Fecha de nacimiento' }: DateSpin
   return (
     <>
       <View style={styles.row}>
-        <TextInput
-          accessibilityLabel={label}
-          value={typed}
-          onChangeText={(text) => setTyped(typedDayMonthYear(text))}
-          placeholder="dd/mm/aaaa"
-          placeholderTextColor={textGrayLight}
-          inputMode="numeric"
-          maxLength={10}
-          autoFocus
-          returnKeyType="done"
-          onSubmitEditing={confirm}
-          style={[appStyles.input, styles.field]}
+        <DayField
+          label={label}
+          typed={typed}
+          onType={setTyped}
+          onSubmit={confirm}
+          style={styles.field}
         />
         {hasCalendar && (
           <>

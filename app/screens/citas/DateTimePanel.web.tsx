@@ -1,13 +1,13 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colorGrayApp } from '../../components/colors';
 import { fontRegular } from '../../components/fonts';
 import { SelectField } from '../../components/SelectField';
 import { styles as appStyles } from '../../components/styles';
 import { showLongToast } from '../../components/toast';
-import { typedDayMonthYear } from '../../features/dateSpinner/dayTexts';
+import { DayField } from '../../features/dateSpinner/DayField';
 import { chosenInUtc } from './appointmentRequest';
 import { clockOf, hoursOf, typedDay, type ClockHalf } from './panelChoice';
 import { panelStyles, type DateTimePanelProps } from './panelParts';
@@ -55,17 +55,12 @@ function DayFields({ now, minDate, setDate }: FieldsProps & { minDate: boolean }
 
   return (
     <>
-      <TextInput
-        accessibilityLabel="Fecha"
-        value={typed}
-        onChangeText={(text) => setTyped(typedDayMonthYear(text))}
-        placeholder="dd/mm/aaaa"
-        inputMode="numeric"
-        maxLength={10}
-        autoFocus
-        returnKeyType="done"
-        onSubmitEditing={handOver}
-        style={[appStyles.input, styles.dayField]}
+      <DayField
+        label="Fecha"
+        typed={typed}
+        onType={setTyped}
+        onSubmit={handOver}
+        style={styles.dayField}
       />
       <Continue onPress={handOver} />
     </>
