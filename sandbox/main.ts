@@ -29,6 +29,8 @@ async function main() {
     passwords: settings,
     publicOrigin: settings.publicOrigin,
     brakeScale: settings.brakeScale,
+    strictFirstAccess: settings.strictFirstAccess,
+    openingHours: settings.openingHours,
   });
   const app = await sandbox.build({
     webDir: settings.webDir,

@@ -6,7 +6,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { issueAccessToken } from './core/auth';
 import { fixedClock } from './core/clock';
 import { currentSession } from './core/sessions';
-import { openSandbox, type Sandbox } from './sandbox';
+import { openSandbox, type OpenOptions, type Sandbox } from './sandbox';
 
 /** "Today" of the tests: Friday 5 June 2026, mid-morning local time. */
 export const TEST_NOW = '2026-06-05T10:30:00';
@@ -26,11 +26,16 @@ export interface TestSandbox extends Sandbox {
 
 export async function createTestSandbox({
   now = TEST_NOW,
-}: { now?: string } = {}): Promise<TestSandbox> {
+  ...settings
+}: { now?: string } & Pick<
+  OpenOptions,
+  'strictFirstAccess' | 'openingHours'
+> = {}): Promise<TestSandbox> {
   const sandbox = await openSandbox({
     dataDir: null,
     passwords: TEST_PASSWORDS,
     clock: fixedClock(now),
+    ...settings,
   });
   const app = await sandbox.build();
   return {

@@ -17,6 +17,11 @@ import { createKeys, loadOrCreateKeys } from './core/keys';
 import { coreMigrations } from './core/schema';
 import { SEED_PEOPLE, seedPeople, type SeedPasswords, type SeedPeople } from './core/seed';
 import { buildServer, type ServerOptions } from './core/server';
+import {
+  DEFAULT_OPENING_HOURS,
+  openingHours as readOpeningHours,
+  type OpeningHours,
+} from './core/settings';
 import { FIREBASE_MIGRATIONS, FIREBASE_SERVICES } from './firebase';
 import { videoRoomRelay } from './video';
 
@@ -39,6 +44,10 @@ export interface OpenOptions {
   publicOrigin?: string;
   /** See `SandboxSettings.brakeScale`; tests keep 1. */
   brakeScale?: number;
+  /** See `SandboxSettings.strictFirstAccess`; off unless asked. */
+  strictFirstAccess?: boolean;
+  /** See `SandboxSettings.openingHours`; 07:00-22:00 unless asked. */
+  openingHours?: OpeningHours;
 }
 
 export interface Sandbox {
@@ -58,6 +67,8 @@ export async function openSandbox({
   clock = systemClock,
   publicOrigin = 'http://localhost:8080',
   brakeScale = 1,
+  strictFirstAccess = false,
+  openingHours = readOpeningHours(DEFAULT_OPENING_HOURS),
 }: OpenOptions): Promise<Sandbox> {
   const folder = dataDir ?? mkdtempSync(path.join(tmpdir(), 'nuvelo-sandbox-'));
   mkdirSync(folder, { recursive: true, mode: 0o700 });
@@ -74,6 +85,8 @@ export async function openSandbox({
     dataDir: folder,
     publicOrigin,
     brakeScale,
+    strictFirstAccess,
+    openingHours,
   };
   const fresh = migrate(db, MIGRATIONS).includes(coreMigrations[0].id);
   if (fresh) {

@@ -3,6 +3,7 @@
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { ImageStore } from './images';
+import type { OpeningHours } from './settings';
 import type { SandboxKeys } from './keys';
 
 export interface SandboxContext {
@@ -20,4 +21,8 @@ export interface SandboxContext {
   publicOrigin: string;
   /** Multiplies what each client address may ask of the braked calls (1 in use). */
   brakeScale: number;
+  /** The e-mail check keeps a first access's birth date to itself; `generar-clave` alone compares it. */
+  strictFirstAccess: boolean;
+  /** When appointments may be booked. */
+  openingHours: OpeningHours;
 }

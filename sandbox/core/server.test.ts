@@ -13,6 +13,7 @@ import { portraitSvg, svgToPng } from './drawing';
 import { createImageStore } from './images';
 import { createKeys } from './keys';
 import { buildServer, isLoopback, isOwnHost, type Area } from './server';
+import { DEFAULT_OPENING_HOURS, openingHours } from './settings';
 
 // A one-route area that echoes a typed body, to exercise the shared handling.
 const echoArea: Area = (app) => {
@@ -54,6 +55,8 @@ describe('the sandbox server', () => {
       dataDir: folder,
       publicOrigin: 'http://localhost:8080',
       brakeScale: 1,
+      strictFirstAccess: false,
+      openingHours: openingHours(DEFAULT_OPENING_HOURS),
     };
     ctx.images.save('panel', 'nut.png', svgToPng(portraitSvg('#fff', '#fc9', '#630', '#74e'), 40));
     app = await buildServer(ctx, { areas: [echoArea], localAreas: [localArea], webDir: web });

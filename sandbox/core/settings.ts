@@ -27,6 +27,8 @@ export interface SandboxSettings {
    * hands out the birth date, which `generar-clave` compares (SANDBOX_STRICT_FIRST_ACCESS).
    */
   strictFirstAccess: boolean;
+  /** When appointments may be booked (SANDBOX_OPENING_HOURS). */
+  openingHours: OpeningHours;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'nuvelo2026';
@@ -99,6 +101,7 @@ export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): SandboxS
       publicOrigin === undefined ? `http://localhost:${listenPort}` : origin(publicOrigin),
     brakeScale: brakeScale(env.SANDBOX_BRAKE_SCALE),
     strictFirstAccess: strictFirstAccess(env),
+    openingHours: openingHours(env.SANDBOX_OPENING_HOURS),
   };
 }
 
@@ -114,8 +117,7 @@ export const DEFAULT_OPENING_HOURS = '07:00-22:00';
 
 /**
  * `SANDBOX_OPENING_HOURS`, "HH:mm-HH:mm" on the 24-hour clock within one day
- * (default 07:00-22:00). Read where the appointment requests are taken, at
- * start-up like every other setting; a value of another form stops the start.
+ * (default 07:00-22:00); a value of another form stops the start.
  */
 export function openingHours(value: string | undefined): OpeningHours {
   const text = value === undefined || value === '' ? DEFAULT_OPENING_HOURS : value;

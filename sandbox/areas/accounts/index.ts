@@ -1,5 +1,4 @@
 import type { SandboxArea } from '../../core/area';
-import { strictFirstAccess } from '../../core/settings';
 import { outboxRoutes } from './outbox';
 import { recoveryRoutes } from './recovery';
 import { accountsMigrations } from './schema';
@@ -10,8 +9,7 @@ export const accountsArea: SandboxArea = {
   name: 'accounts',
   migrations: accountsMigrations,
   routes: (app, ctx) => {
-    // Read once, when the practice's routes are made at start-up.
-    signInRoutes(app, ctx, { strictFirstAccess: strictFirstAccess(process.env) });
+    signInRoutes(app, ctx);
     recoveryRoutes(app, ctx);
   },
   localRoutes: outboxRoutes,

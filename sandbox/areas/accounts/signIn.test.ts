@@ -21,15 +21,8 @@ const { demoPassword, nutritionistPassword } = TEST_PASSWORDS;
 const LOGIN_FAILURE_LIMIT = GUESS_RULES.clave.perAddress;
 
 /** A practice started with SANDBOX_STRICT_FIRST_ACCESS=1, as `npm start` starts it. */
-async function createStrictSandbox(): Promise<TestSandbox> {
-  const before = process.env.SANDBOX_STRICT_FIRST_ACCESS;
-  process.env.SANDBOX_STRICT_FIRST_ACCESS = '1';
-  try {
-    return await createTestSandbox();
-  } finally {
-    if (before === undefined) delete process.env.SANDBOX_STRICT_FIRST_ACCESS;
-    else process.env.SANDBOX_STRICT_FIRST_ACCESS = before;
-  }
+function createStrictSandbox(): Promise<TestSandbox> {
+  return createTestSandbox({ strictFirstAccess: true });
 }
 
 /** POST `auth/login` from the client address `remoteAddress`. */

@@ -33,21 +33,13 @@ const WRONG_CREDENTIALS = 'Email o contraseña incorrectos.';
 
 const TOO_MANY_GUESSES = 'Demasiados intentos fallidos. Espere unos minutos e intente nuevamente.';
 
-export interface SignInOptions {
-  /**
-   * First access proved here alone: the e-mail check keeps the birth date to
-   * itself and only `generar-clave` compares the one the patient typed.
-   * Otherwise the check hands it out for the app to compare on the phone.
-   */
-  strictFirstAccess: boolean;
-}
-
-/** The patient record of the e-mail check, with what the next screen reads. */
-function pacienteAcceso(
-  account: Account,
-  registered: boolean,
-  { strictFirstAccess }: SignInOptions,
-) {
+/**
+ * The patient record of the e-mail check, with what the next screen reads.
+ * With `strictFirstAccess` the first access is proved here alone: the check
+ * keeps the birth date to itself and only `generar-clave` compares the one
+ * the patient typed; otherwise it hands it out for the app to compare.
+ */
+function pacienteAcceso(account: Account, registered: boolean, strictFirstAccess: boolean) {
   return {
     Pac_ID: account.Pac_ID,
     Pac_Nombre: account.Pac_Nombre,
@@ -71,7 +63,7 @@ interface GenerarClaveBody {
   Pac_FechaNac: string;
 }
 
-export function signInRoutes(app: FastifyInstance, ctx: SandboxContext, options: SignInOptions) {
+export function signInRoutes(app: FastifyInstance, ctx: SandboxContext) {
   const emailChecks = addressBrake(ctx, EMAIL_CHECK_BRAKE);
   const firstPasswords = addressBrake(ctx, FIRST_PASSWORD_BRAKE);
 
@@ -101,7 +93,7 @@ export function signInRoutes(app: FastifyInstance, ctx: SandboxContext, options:
         return reply.code(403).send({ status: 'error', Message: MESSAGES.archived });
       }
       const registrado = state === 'registered';
-      return { registrado, paciente: [pacienteAcceso(account, registrado, options)] };
+      return { registrado, paciente: [pacienteAcceso(account, registrado, ctx.strictFirstAccess)] };
     },
   );
 

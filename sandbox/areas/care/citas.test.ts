@@ -216,12 +216,6 @@ describe('POST nueva-cita', () => {
 });
 
 describe("the practice's opening hours", () => {
-  const saved = process.env.SANDBOX_OPENING_HOURS;
-  after(() => {
-    if (saved === undefined) delete process.env.SANDBOX_OPENING_HOURS;
-    else process.env.SANDBOX_OPENING_HOURS = saved;
-  });
-
   test('are read from SANDBOX_OPENING_HOURS, 07:00-22:00 by default; any other form stops the start', () => {
     assert.equal(DEFAULT_OPENING_HOURS, '07:00-22:00');
     assert.deepEqual(openingHours(undefined), { opens: 7 * 60, closes: 22 * 60 });
@@ -236,9 +230,7 @@ describe("the practice's opening hours", () => {
   });
 
   test('another setting moves what may be booked', async () => {
-    process.env.SANDBOX_OPENING_HOURS = '09:00-13:00';
-    const box = await createTestSandbox();
-    delete process.env.SANDBOX_OPENING_HOURS;
+    const box = await createTestSandbox({ openingHours: openingHours('09:00-13:00') });
     try {
       const { registrado, nutricionista } = box.people;
       const bearer = await box.tokenOf(registrado.userId);

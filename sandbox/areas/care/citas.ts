@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { addDays, dayText, isDayText } from '../../core/clock';
 import type { SandboxContext } from '../../core/context';
-import { openingHours } from '../../core/settings';
 import {
   accountOf,
   BODY_ID,
@@ -111,7 +110,7 @@ const nuevaCitaSchema = {
 } as const;
 
 export function citasRoutes(app: FastifyInstance, ctx: SandboxContext) {
-  const hours = openingHours(process.env.SANDBOX_OPENING_HOURS);
+  const hours = ctx.openingHours;
   const upcoming = ctx.db.prepare<[number, string, string, string], TurnoRow>(
     `SELECT Tur_ID, Tur_Pac_ID, Tur_Nut_ID, Tur_Fecha, Tur_HoraInicio, Tur_HoraFin, Tur_Motivo,
             Tur_Temporal
