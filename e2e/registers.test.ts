@@ -145,6 +145,14 @@ test("last night's sleep: saved as it is picked, shown on today's bar, kept afte
     horas_cantidad: '08.16',
   });
   await figureShows(page, 'horas', '08:16');
+  // The bars are drawn again after each save, and an earlier night picked on
+  // the way (the stored wake time with the new bed time) lies within the
+  // bar's tolerance: the chart's name tells when the last one is drawn.
+  await page
+    .getByRole('img', {
+      name: new RegExp(`^Sueño de la semana: .*${WEEK_DAYS[todayIndex()]} 8\\.16`),
+    })
+    .waitFor();
   await todaysBarShows(page, /^Sueño de la semana/, 8.16);
   assert.equal(chartChunks.length, 1);
   const label = await page
