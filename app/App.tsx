@@ -3,8 +3,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './components/appFonts';
 import { GestureRoot } from './components/GestureRoot';
+import { OfflineBanner } from './components/OfflineBanner';
 import { Overlays } from './components/Overlays';
 import { WebFrame } from './components/WebFrame';
+import { DataProvider } from './data/DataProvider';
 import { NavigationRoot } from './navigation/NavigationRoot';
 import { StoreProvider } from './store/StoreProvider';
 
@@ -18,12 +20,15 @@ export default function App() {
       <SafeAreaProvider>
         <WebFrame>
           <StoreProvider>
-            {fontsReady ? (
-              <>
-                <NavigationRoot />
-                <Overlays />
-              </>
-            ) : null}
+            <DataProvider>
+              {fontsReady ? (
+                <>
+                  <OfflineBanner />
+                  <NavigationRoot />
+                  <Overlays />
+                </>
+              ) : null}
+            </DataProvider>
           </StoreProvider>
         </WebFrame>
       </SafeAreaProvider>

@@ -55,6 +55,7 @@ export interface ReestablecerPaso3Reply {
 /** GET `verificar-usuario/<email>`: the e-mail as typed, one path segment. */
 export function verificarUsuario(email: string) {
   return callApi<VerificarUsuarioReply>({
+    isWayIn: true,
     method: 'GET',
     path: apiPath`verificar-usuario/${email}`,
     reply: 'record',
@@ -64,6 +65,7 @@ export function verificarUsuario(email: string) {
 /** POST `auth/login`. */
 export function login({ email, password }: { email: string; password: string }) {
   return callApi<LoginReply>({
+    isWayIn: true,
     method: 'POST',
     path: 'auth/login',
     body: { json: { Usu_Usuario: email, password, remember_my: true, device: 'mobile' } },
@@ -87,6 +89,7 @@ export function generarClave({
   birthDate?: string;
 }) {
   return callApi<GenerarClaveReply>({
+    isWayIn: true,
     method: 'POST',
     path: 'generar-clave',
     body: {
@@ -103,6 +106,7 @@ export function generarClave({
 /** POST `reestablecer-paso-1`: asks for a recovery code; the e-mail goes unchanged, even empty. */
 export function reestablecerPaso1(email: string) {
   return callApi<ReestablecerPaso1Reply>({
+    isWayIn: true,
     method: 'POST',
     path: 'reestablecer-paso-1',
     body: { json: { email } },
@@ -113,6 +117,7 @@ export function reestablecerPaso1(email: string) {
 /** POST `reestablecer-paso-2`: trades the code, as typed, for a reset token. */
 export function reestablecerPaso2(codigo: string) {
   return callApi<ReestablecerPaso2Reply>({
+    isWayIn: true,
     method: 'POST',
     path: 'reestablecer-paso-2',
     body: { json: { codigo } },
@@ -123,6 +128,7 @@ export function reestablecerPaso2(codigo: string) {
 /** POST `reestablecer-paso-3`: sets the new password under the reset token. */
 export function reestablecerPaso3({ token, password }: { token: string; password: string }) {
   return callApi<ReestablecerPaso3Reply>({
+    isWayIn: true,
     method: 'POST',
     path: 'reestablecer-paso-3',
     body: { json: { token, nueva_pw: password } },

@@ -31,8 +31,9 @@ export interface TwilioTokenReply {
 }
 
 /** GET `proxima-cita/<pacienteId>`: the upcoming appointments, the next one first. */
-export function getProximaCita(pacienteId: Id) {
+export function getProximaCita(pacienteId: Id, signal?: AbortSignal) {
   return callApi<ProximaCita[]>({
+    signal,
     method: 'GET',
     path: apiPath`proxima-cita/${pacienteId}`,
     reply: 'list',

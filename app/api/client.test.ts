@@ -1,6 +1,14 @@
 import { SERVER_URL } from '../config/settings';
-import { callApi, setAccessTokenSource, type ApiCall, type ReplyKind } from './client';
-import { answerEvery } from './fakeBackend.testkit';
+import {
+  callApi,
+  REQUEST_TIME_LIMIT_MS,
+  setAccessTokenSource,
+  watchCalls,
+  type ApiCall,
+  type CallOutcome,
+  type ReplyKind,
+} from './client';
+import { answerEvery, resetBackend } from './fakeBackend.testkit';
 
 let token = '';
 setAccessTokenSource(() => token);
@@ -56,6 +64,53 @@ describe('headers', () => {
   });
 });
 
+describe('time limit, cancel and a refused session', () => {
+  let outcomes: CallOutcome[];
+  let stopWatching: () => void;
+  beforeEach(() => {
+    outcomes = [];
+    stopWatching = watchCalls((outcome) => outcomes.push(outcome));
+  });
+  afterEach(() => {
+    stopWatching();
+    jest.useRealTimers();
+  });
+
+  test('a call nobody answers fails once the time limit is over, as no reply', async () => {
+    jest.useFakeTimers();
+    resetBackend('wait');
+    const call = callApi(getRecord);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    let isSettled = false;
+    void call.then(() => (isSettled = true));
+    await Promise.resolve();
+    expect(isSettled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(call).resolves.toMatchObject({ ok: false, reason: 'no-reply' });
+    expect(outcomes).toEqual(['no-reply']);
+  });
+
+  test('a call its caller cancels fails as cancelled, and says nothing of the connection', async () => {
+    resetBackend('wait');
+    const cancel = new AbortController();
+    const call = callApi({ ...getRecord, signal: cancel.signal });
+    cancel.abort();
+    await expect(call).resolves.toMatchObject({ ok: false, reason: 'cancelled' });
+    expect(outcomes).toEqual([]);
+  });
+
+  test.each([
+    ['with the session token: the session is refused', 'abc.def', 'session-refused'],
+    ['before sign-in: the sign-in’s own reply', '', 'reply'],
+  ])('a 401 %s', async (_, sessionToken, outcome) => {
+    token = sessionToken;
+    answerEvery({ status: 401, json: { error: true } });
+    const result = await callApi(getRecord);
+    expect(result.ok).toBe(outcome === 'reply');
+    expect(outcomes).toEqual([outcome]);
+  });
+});
+
 describe('the failure rule', () => {
   test.each([
     ['a text that is not JSON', 'hola'],
@@ -63,7 +118,11 @@ describe('the failure rule', () => {
     ['an empty body', ''],
   ])('%s is a failure described by the JSON reader', async (_, text) => {
     answerEvery({ status: 502, text });
-    await expect(callApi(getRecord)).resolves.toEqual({ ok: false, problem: parseProblem(text) });
+    await expect(callApi(getRecord)).resolves.toEqual({
+      ok: false,
+      problem: parseProblem(text),
+      reason: 'bad-reply',
+    });
   });
 
   test('no reply is a failure described by the network error', async () => {
@@ -71,6 +130,7 @@ describe('the failure rule', () => {
     await expect(callApi(getRecord)).resolves.toEqual({
       ok: false,
       problem: 'Network request failed',
+      reason: 'no-reply',
     });
   });
 

@@ -8,7 +8,26 @@ import { maskSecrets } from '../lib/mask';
 import { multipartHeaders } from './multipartHeaders';
 import { queryString, type QueryParam } from './url';
 
-export type ApiResult<T> = { ok: true; status: number; data: T } | { ok: false; problem: string };
+export type ApiResult<T> = { ok: true; status: number; data: T } | ApiFailure;
+
+/**
+ * Why a call failed: no reply (the network, the practice down, or the time
+ * limit), a reply that is not what the call reads, the caller's own cancel,
+ * or the practice refusing the session's token.
+ */
+export type FailureReason = 'no-reply' | 'bad-reply' | 'cancelled' | 'session-refused';
+
+export interface ApiFailure {
+  ok: false;
+  problem: string;
+  reason: FailureReason;
+}
+
+/** What became of a call, for those that follow the connection and the session. */
+export type CallOutcome = 'reply' | 'no-reply' | 'session-refused';
+
+/** A call that has had no reply by then fails: no spinner waits for ever. */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
 
 /**
  * The top-level kind of reply a call can use; any other JSON value is a
@@ -51,6 +70,13 @@ export interface ApiCall {
    */
   body?: { json: object } | { form: () => FormData };
   reply: ReplyKind;
+  /** Aborts the call when the screen that asked for it no longer needs it. */
+  signal?: AbortSignal;
+  /**
+   * A call of the way in (sign-in, first access, recovery): its 401 is a
+   * refused password or code, not the end of a session.
+   */
+  isWayIn?: true;
 }
 
 type Headers = Record<string, string>;
@@ -63,28 +89,74 @@ export function setAccessTokenSource(source: () => string): void {
   accessToken = source;
 }
 
+const callWatchers = new Set<(outcome: CallOutcome) => void>();
+
+/** Calls `watcher` after every call with what became of it; gives the remover. */
+export function watchCalls(watcher: (outcome: CallOutcome) => void): () => void {
+  callWatchers.add(watcher);
+  return () => callWatchers.delete(watcher);
+}
+
+function tell(outcome: CallOutcome): void {
+  callWatchers.forEach((watcher) => watcher(outcome));
+}
+
 export async function callApi<T>(call: ApiCall): Promise<ApiResult<T>> {
   const url = SERVER_URL + call.path + queryString(call.query ?? []);
   const label = `${call.method} ${url}`;
+  const limit = new AbortController();
+  let isOverTime = false;
+  const timer = setTimeout(() => {
+    isOverTime = true;
+    limit.abort();
+  }, REQUEST_TIME_LIMIT_MS);
+  const cancel = () => limit.abort();
+  if (call.signal?.aborted === true) limit.abort();
+  call.signal?.addEventListener('abort', cancel);
   try {
     const isMultipart = call.body !== undefined && 'form' in call.body;
     const headers = requestHeaders(isMultipart);
     const body = call.body === undefined ? undefined : requestBody(call.body);
     log(`→ ${label}`, { headers, body: loggedBody(call.body) });
 
-    const response = await fetch(url, { method: call.method, headers, body });
-    const data: unknown = JSON.parse(await response.text());
+    let response: Response;
+    let text: string;
+    try {
+      response = await fetch(url, { method: call.method, headers, body, signal: limit.signal });
+      text = await response.text();
+    } catch (error) {
+      if (limit.signal.aborted && !isOverTime) return failed(label, 'Cancelada.', 'cancelled');
+      tell('no-reply');
+      return failed(
+        label,
+        isOverTime ? 'El servidor no respondió a tiempo.' : describe(error),
+        'no-reply',
+      );
+    }
+    // A refused token ends the session whatever the body says; before sign-in
+    // no token goes out, and a refused password is the sign-in's own reply.
+    if (response.status === 401 && headers.Authorization !== undefined && !call.isWayIn) {
+      log(`← 401 ${label}`, text);
+      tell('session-refused');
+      return failed(label, 'Sesión no válida.', 'session-refused');
+    }
+    tell('reply');
+    const data: unknown = JSON.parse(text);
     log(`← ${response.status} ${label}`, data);
 
     if (!isKind(data, call.reply)) {
       return failed(
         label,
         `Respuesta inesperada del servidor: se esperaba ${KIND_NAMES[call.reply]} y llegó ${kindOf(data)}.`,
+        'bad-reply',
       );
     }
     return { ok: true, status: response.status, data: data as T };
   } catch (error) {
-    return failed(label, describe(error));
+    return failed(label, describe(error), 'bad-reply');
+  } finally {
+    clearTimeout(timer);
+    call.signal?.removeEventListener('abort', cancel);
   }
 }
 
@@ -145,9 +217,9 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-function failed(label: string, problem: string): { ok: false; problem: string } {
+function failed(label: string, problem: string, reason: FailureReason): ApiFailure {
   log(`✕ ${label}`, problem);
-  return { ok: false, problem };
+  return { ok: false, problem, reason };
 }
 
 // Requests and replies carry patients' data: written in development builds

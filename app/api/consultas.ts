@@ -4,8 +4,9 @@ import { callApi } from './client';
 import { apiPath } from './url';
 
 /** GET `get-patient-consultation/<pacienteId>`: the history and the appointments list read it. */
-export function getPatientConsultation(pacienteId: Id) {
+export function getPatientConsultation(pacienteId: Id, signal?: AbortSignal) {
   return callApi<ConsultationRecord[]>({
+    signal,
     method: 'GET',
     path: apiPath`get-patient-consultation/${pacienteId}`,
     reply: 'list',

@@ -37,8 +37,12 @@ export interface CalificacionReply {
 }
 
 /** GET `obtener-registro-diario?Pac_ID=…&RDi_Fecha=…`: the day's record first, or a refusal. */
-export function getRegistroDiario({ pacienteId, date }: { pacienteId: Id; date: Date }) {
+export function getRegistroDiario(
+  { pacienteId, date }: { pacienteId: Id; date: Date },
+  signal?: AbortSignal,
+) {
   return callApi<ListOrRefusal<RegistroDiario>>({
+    signal,
     method: 'GET',
     path: 'obtener-registro-diario',
     query: [
@@ -74,8 +78,9 @@ export function guardarRegistroDiario(registro: RegistroDiarioGuardado) {
 }
 
 /** GET `calificacion/<YYYY-MM-DD>`: the patient is known from the bearer token. */
-export function getCalificacion(date: Date) {
+export function getCalificacion(date: Date, signal?: AbortSignal) {
   return callApi<CalificacionReply>({
+    signal,
     method: 'GET',
     path: apiPath`calificacion/${dayText(date)}`,
     reply: 'record',

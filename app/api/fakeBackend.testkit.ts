@@ -97,11 +97,27 @@ async function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<
     body: typeof rawBody === 'string' ? JSON.parse(rawBody) : rawBody,
   });
   events.push(call);
-  if (isHolding) await new Promise<void>((resume) => held.push(resume));
-  const reply = await replyFor(call);
+  const reply = await untilAborted(init?.signal, async () => {
+    if (isHolding) await new Promise<void>((resume) => held.push(resume));
+    return replyFor(call);
+  });
   if ('networkError' in reply) throw new TypeError(reply.networkError);
   const text = 'text' in reply ? reply.text : JSON.stringify(reply.json);
   return { status: reply.status ?? 200, text: async () => text } as Response;
+}
+
+/** As a real fetch: an abort (the time limit, a cancel) ends the wait with an AbortError. */
+function untilAborted<T>(
+  signal: AbortSignal | null | undefined,
+  wait: () => Promise<T>,
+): Promise<T> {
+  if (signal == null) return wait();
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort);
+    wait().then(resolve, reject);
+  });
 }
 
 function replyFor(call: string): Promise<FakeReply> | FakeReply {

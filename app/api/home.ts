@@ -17,8 +17,9 @@ export interface AguaDiaReply {
 }
 
 /** GET `user-data/<userId>`: a list of patient records; the first is the patient. */
-export function getUserData(userId: Id) {
+export function getUserData(userId: Id, signal?: AbortSignal) {
   return callApi<PatientRecord[]>({
+    signal,
     method: 'GET',
     path: apiPath`user-data/${userId}`,
     reply: 'list',
@@ -26,8 +27,9 @@ export function getUserData(userId: Id) {
 }
 
 /** GET `nutricionist/<nutricionistaId>`: a list of nutritionist records, or a refusal. */
-export function getNutricionist(nutricionistaId: Id) {
+export function getNutricionist(nutricionistaId: Id, signal?: AbortSignal) {
   return callApi<ListOrRefusal<NutritionistRecord>>({
+    signal,
     method: 'GET',
     path: apiPath`nutricionist/${nutricionistaId}`,
     reply: 'either',
@@ -35,8 +37,9 @@ export function getNutricionist(nutricionistaId: Id) {
 }
 
 /** GET `configuracion-app/1`: the same record whoever the patient is. */
-export function getConfiguracionApp() {
+export function getConfiguracionApp(signal?: AbortSignal) {
   return callApi<ConfiguracionApp[]>({
+    signal,
     method: 'GET',
     path: 'configuracion-app/1',
     reply: 'list',
@@ -44,8 +47,9 @@ export function getConfiguracionApp() {
 }
 
 /** GET `agua/<YYYY-MM-DD>`. */
-export function getAguaDia(date: Date) {
+export function getAguaDia(date: Date, signal?: AbortSignal) {
   return callApi<AguaDiaReply>({
+    signal,
     method: 'GET',
     path: apiPath`agua/${dayText(date)}`,
     reply: 'record',

@@ -11,8 +11,9 @@ export interface AlimentoIntercambio {
 }
 
 /** GET `patient-plans/<pacienteId>`: the plan assignments. */
-export function getPatientPlans(pacienteId: Id) {
+export function getPatientPlans(pacienteId: Id, signal?: AbortSignal) {
   return callApi<PlanAssignment[]>({
+    signal,
     method: 'GET',
     path: apiPath`patient-plans/${pacienteId}`,
     reply: 'list',
@@ -23,8 +24,9 @@ export function getPatientPlans(pacienteId: Id) {
  * GET `app/planes/detalle-plan-paciente/<PDi_Die_ID>`. The rows of each entry
  * of `datos` may come as a list or as a record keyed "0", "1", …
  */
-export function getDetallePlanPaciente(planId: Id) {
+export function getDetallePlanPaciente(planId: Id, signal?: AbortSignal) {
   return callApi<PlanDetail>({
+    signal,
     method: 'GET',
     path: apiPath`app/planes/detalle-plan-paciente/${planId}`,
     reply: 'record',
@@ -32,8 +34,9 @@ export function getDetallePlanPaciente(planId: Id) {
 }
 
 /** GET `get-exchange-foods-list/<grupo>/AR`: the foods that may stand in the group, or a refusal. */
-export function getExchangeFoodsList(grupo: string) {
+export function getExchangeFoodsList(grupo: string, signal?: AbortSignal) {
   return callApi<ListOrRefusal<AlimentoIntercambio>>({
+    signal,
     method: 'GET',
     path: apiPath`get-exchange-foods-list/${grupo}/AR`,
     reply: 'either',

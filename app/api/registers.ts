@@ -64,8 +64,9 @@ export interface EjercicioGuardado {
 }
 
 /** GET `sueno/<YYYY-MM-DD>`. */
-export function getSuenoDia(date: Date) {
+export function getSuenoDia(date: Date, signal?: AbortSignal) {
   return callApi<SuenoDiaReply>({
+    signal,
     method: 'GET',
     path: apiPath`sueno/${dayText(date)}`,
     reply: 'record',
@@ -73,8 +74,8 @@ export function getSuenoDia(date: Date) {
 }
 
 /** GET `sueno`: every day's record, for the weekly chart. */
-export function getSuenoTodos() {
-  return callApi<SuenoTodosReply>({ method: 'GET', path: 'sueno', reply: 'record' });
+export function getSuenoTodos(signal?: AbortSignal) {
+  return callApi<SuenoTodosReply>({ method: 'GET', path: 'sueno', reply: 'record', signal });
 }
 
 /**
@@ -102,8 +103,9 @@ export function postSueno({
 }
 
 /** GET `v2/ejercicio/<YYYY-MM-DD>`. */
-export function getEjercicioDia(date: Date) {
+export function getEjercicioDia(date: Date, signal?: AbortSignal) {
   return callApi<EjercicioDiaReply>({
+    signal,
     method: 'GET',
     path: apiPath`v2/ejercicio/${dayText(date)}`,
     reply: 'record',
@@ -111,18 +113,28 @@ export function getEjercicioDia(date: Date) {
 }
 
 /** GET `v2/ejercicio`: every day's activities, for the weekly chart. */
-export function getEjercicioTodos() {
-  return callApi<EjercicioTodosReply>({ method: 'GET', path: 'v2/ejercicio', reply: 'record' });
+export function getEjercicioTodos(signal?: AbortSignal) {
+  return callApi<EjercicioTodosReply>({
+    method: 'GET',
+    path: 'v2/ejercicio',
+    reply: 'record',
+    signal,
+  });
 }
 
 /** GET `ejercicio/select/todo`: the exercise types. */
-export function getTiposEjercicio() {
-  return callApi<TipoEjercicio[]>({ method: 'GET', path: 'ejercicio/select/todo', reply: 'list' });
+export function getTiposEjercicio(signal?: AbortSignal) {
+  return callApi<TipoEjercicio[]>({
+    method: 'GET',
+    path: 'ejercicio/select/todo',
+    reply: 'list',
+    signal,
+  });
 }
 
 /** GET `paciente/data/peso`: the patient's last registered weight. */
-export function getPeso() {
-  return callApi<PesoReply>({ method: 'GET', path: 'paciente/data/peso', reply: 'record' });
+export function getPeso(signal?: AbortSignal) {
+  return callApi<PesoReply>({ method: 'GET', path: 'paciente/data/peso', reply: 'record', signal });
 }
 
 /**

@@ -1,0 +1,106 @@
+// Whether the practice can be reached, as the data layer sees it: the
+// browser's own online flag where there is one, and what the calls met. A call
+// that had no reply marks the practice unreachable (a stopped practice looks
+// the same as a cut network) until a probe, a few seconds apart, gets any
+// reply again. Loads fail at once while unreachable (their screens offer
+// "Reintentar"); saves wait, and go out in their order once it is back.
+
+import { onlineManager } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
+
+import { watchCalls } from '../api/client';
+import { SERVER_URL } from '../config/settings';
+
+/** How often an unreachable practice is asked again. */
+export const PROBE_EVERY_MS = 3000;
+const PROBE_TIME_LIMIT_MS = 5000;
+
+let isBrowserOnline = true;
+let isReachable = true;
+let probeTimer: ReturnType<typeof setTimeout> | null = null;
+let tellOnline: ((isOnline: boolean) => void) | null = null;
+
+function settle(): void {
+  const isOnline = isBrowserOnline && isReachable;
+  if (tellOnline !== null) tellOnline(isOnline);
+  else onlineManager.setOnline(isOnline);
+  if (!isReachable && isBrowserOnline) scheduleProbe();
+}
+
+function scheduleProbe(): void {
+  if (probeTimer !== null) return;
+  probeTimer = setTimeout(() => {
+    probeTimer = null;
+    void probe();
+  }, PROBE_EVERY_MS);
+}
+
+/** Any answer at all (even a refusal) shows the practice is there again. */
+async function probe(): Promise<void> {
+  if (isReachable || !isBrowserOnline) return;
+  const limit = new AbortController();
+  const timer = setTimeout(() => limit.abort(), PROBE_TIME_LIMIT_MS);
+  try {
+    await fetch(`${SERVER_URL}configuracion-app/1`, { method: 'GET', signal: limit.signal });
+    isReachable = true;
+  } catch {
+    // Still nobody there: asked again after the pause.
+  } finally {
+    clearTimeout(timer);
+  }
+  settle();
+}
+
+function browserFlag(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+/**
+ * Puts the data layer's online flag under this module; called once when the
+ * app's data client is made. Gives the remover (for tests).
+ */
+export function followConnection(): () => void {
+  isBrowserOnline = browserFlag();
+  const stopWatching = watchCalls((outcome) => {
+    const reachable = outcome !== 'no-reply';
+    if (reachable === isReachable) return;
+    isReachable = reachable;
+    settle();
+  });
+  onlineManager.setEventListener((setOnline) => {
+    tellOnline = setOnline;
+    const hasWindowEvents = typeof window !== 'undefined' && 'addEventListener' in window;
+    const onBrowserChange = () => {
+      isBrowserOnline = browserFlag();
+      // Back from a cut: whether the practice is there is learned anew.
+      if (isBrowserOnline) isReachable = true;
+      settle();
+    };
+    if (hasWindowEvents) {
+      window.addEventListener('online', onBrowserChange);
+      window.addEventListener('offline', onBrowserChange);
+    }
+    settle();
+    return () => {
+      tellOnline = null;
+      if (hasWindowEvents) {
+        window.removeEventListener('online', onBrowserChange);
+        window.removeEventListener('offline', onBrowserChange);
+      }
+    };
+  });
+  return () => {
+    stopWatching();
+    if (probeTimer !== null) clearTimeout(probeTimer);
+    probeTimer = null;
+    isReachable = true;
+  };
+}
+
+/** Whether the practice can be reached now; redrawn when that changes. */
+export function useIsOnline(): boolean {
+  return useSyncExternalStore(
+    (listener) => onlineManager.subscribe(listener),
+    () => onlineManager.isOnline(),
+  );
+}
