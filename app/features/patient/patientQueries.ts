@@ -1,0 +1,65 @@
+// The patient's own record and their nutritionist, loaded once for every
+// screen that needs them (the home, the daily register, the chat, the
+// appointments), and put into the store's slices as they arrive. A screen
+// that needs the patient's id or the nutritionist's waits for these: no call
+// is ever built with an empty id.
+
+import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
+
+import { getNutricionist, getUserData, type Id, type NutritionistRecord } from '../../api';
+import { badReply, fromReply } from '../../data/loadError';
+import { isTrue } from '../../lib/flag';
+import { putNutricionista, putUserData, useAppDispatch, useAppSelector } from '../../store';
+import { isRecord } from '../../store/narrow';
+
+export const patientKeys = {
+  patient: (userId: Id) => ['paciente', String(userId)] as const,
+  nutritionist: (nutricionistaId: Id) => ['nutricionista', String(nutricionistaId)] as const,
+};
+
+/**
+ * `user-data/<userId>`: the patient's records, the first being the patient
+ * (a list without one is a failed load). The auth slice is filled from it.
+ */
+export function usePatientRecord() {
+  const userId = useAppSelector((state) => state.auth.userId);
+  const dispatch = useAppDispatch();
+  const query = useQuery({
+    queryKey: patientKeys.patient(userId),
+    enabled: userId !== '',
+    queryFn: async ({ signal }) => {
+      const list = fromReply(await getUserData(userId, signal));
+      if (!Array.isArray(list) || !isRecord(list[0])) badReply();
+      return list;
+    },
+  });
+  useEffect(() => {
+    if (query.data !== undefined) dispatch(putUserData(query.data));
+  }, [dispatch, query.data]);
+  return query;
+}
+
+/**
+ * `nutricionist/<nutricionistaId>` once the patient's record has told it: the
+ * nutritionist's record, or null when the practice refuses it (`error`). The
+ * nutritionist slice is filled from it.
+ */
+export function useNutritionist() {
+  const nutricionistaId = useAppSelector((state) => state.auth.nutricionistaId);
+  const dispatch = useAppDispatch();
+  const query = useQuery({
+    queryKey: patientKeys.nutritionist(nutricionistaId),
+    enabled: nutricionistaId !== '',
+    queryFn: async ({ signal }): Promise<NutritionistRecord | null> => {
+      const reply: unknown = fromReply(await getNutricionist(nutricionistaId, signal));
+      if (isRecord(reply) && isTrue(reply.error)) return null;
+      if (!Array.isArray(reply) || !isRecord(reply[0])) badReply();
+      return reply[0] as NutritionistRecord;
+    },
+  });
+  useEffect(() => {
+    if (query.data != null) dispatch(putNutricionista(query.data));
+  }, [dispatch, query.data]);
+  return query;
+}
