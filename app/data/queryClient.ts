@@ -8,6 +8,15 @@ import { registerWrites, reloadAfterWrite } from './writes';
 /** How long a stored copy of a load may be shown, stale, while it reloads. */
 export const STORED_COPY_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
+declare module '@tanstack/react-query' {
+  interface Register {
+    queryMeta: {
+      /** Kept in memory only, never in the stored copy. */
+      isSecret?: boolean;
+    };
+  }
+}
+
 export function createQueryClient(): QueryClient {
   const client: QueryClient = new QueryClient({
     mutationCache: new MutationCache({
