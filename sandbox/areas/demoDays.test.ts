@@ -201,6 +201,25 @@ test('every demo day gives the home and the daily register the same water and sl
       });
       try {
         assert.deepEqual(await disagreements(sandbox), [], now);
+        if (now === '2026-06-05T10:30:00') {
+          // The patient who had recorded nothing that day taps two glasses on
+          // the home: the register the next start lays for the day carries them.
+          const { userId } = sandbox.people.sinPlanes;
+          const app = await sandbox.build();
+          const token = await issueAccessToken(
+            sandbox.ctx.keys,
+            userId,
+            currentSession(sandbox.ctx.db, userId),
+          );
+          const tap = await app.inject({
+            method: 'POST',
+            url: '/api/agua',
+            headers: { authorization: `Bearer ${token}` },
+            payload: { fecha: '2026-06-05', agua: 2 },
+          });
+          assert.equal(tap.statusCode, 200);
+          await app.close();
+        }
       } finally {
         sandbox.close();
       }

@@ -115,9 +115,8 @@ export function nightAmount({ noche }: DayFigures): string | null {
   return noche === null ? null : sleepAmount(...noche);
 }
 
-/** The night's hours as the daily register stores them: 7.3 from the app, "7.30" typed in. */
-export function registerSleep(figures: DayFigures): number | string | null {
-  const amount = nightAmount(figures);
+/** A night's amount "HH.mm" as the daily register stores it: 7.3 from the app, "7.30" typed in. */
+export function registerSleep(amount: string | null, typed: boolean): number | string | null {
   if (amount === null) return null;
-  return figures.typed ? amount.replace(/^0(?=\d)/, '') : Number(amount);
+  return typed ? amount.replace(/^0(?=\d)/, '') : Number(amount);
 }

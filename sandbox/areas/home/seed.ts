@@ -12,6 +12,7 @@ import {
   DEMO_PATIENTS,
   type DemoPatient,
   earlierDays,
+  nightAmount,
   recentDays,
   registerSleep,
   storedGlasses,
@@ -124,8 +125,10 @@ const TODAY_PLAN = { animo: null, notas: null, calificacion: null } as const;
 export const REGISTRADO_PICTURE = 'pac-2001-retrato.png';
 
 /**
- * Writes a patient's day where it has nothing of each kind: its glasses, and
- * its daily register (with the rating) only on a day that has neither.
+ * Writes a patient's day, only on a day that has no daily register or rating:
+ * its glasses where it has none, and its register (with the rating), which
+ * shows the water and the night the day holds, a person's own saves included.
+ * The sleep register's seed lays the night of the same figures after this one.
  */
 function dayWriter(ctx: SandboxContext, people: SeedPeople, clock: Clock) {
   const { db } = ctx;
@@ -134,6 +137,12 @@ function dayWriter(ctx: SandboxContext, people: SeedPeople, clock: Clock) {
   const water = db.prepare(
     'INSERT OR IGNORE INTO agua_diaria (Agu_Pac_ID, Agu_Fecha, Agu_Vasos) VALUES (?, ?, ?)',
   );
+  const storedWater = db
+    .prepare('SELECT Agu_Vasos FROM agua_diaria WHERE Agu_Pac_ID = ? AND Agu_Fecha = ?')
+    .pluck();
+  const storedNight = db
+    .prepare('SELECT Sue_Horas FROM suenos WHERE Sue_Pac_ID = ? AND Sue_Fecha = ?')
+    .pluck();
   const hasDay = db
     .prepare(
       `SELECT 1 WHERE EXISTS (SELECT 1 FROM registros_diarios WHERE RDi_Pac_ID = @pac AND RDi_Fecha = @fecha)
@@ -157,11 +166,13 @@ function dayWriter(ctx: SandboxContext, people: SeedPeople, clock: Clock) {
     plan: DayPlan | typeof TODAY_PLAN,
   ) => {
     const pac = people[who].pacienteId;
+    if (hasDay.get({ pac, fecha }) !== undefined) return;
     const glasses = storedGlasses(figures);
     if (glasses !== null) water.run(pac, fecha, glasses);
-    if (hasDay.get({ pac, fecha }) !== undefined) return;
-    // The register carries the same water and sleep as the home's tiles.
-    registro.run(pac, nutId, fecha, plan.notas, plan.animo, registerSleep(figures), glasses, at);
+    const agua: unknown = storedWater.get(pac, fecha) ?? null;
+    const night = storedNight.get(pac, fecha) as string | null | undefined;
+    const sueno = registerSleep(night === undefined ? nightAmount(figures) : night, figures.typed);
+    registro.run(pac, nutId, fecha, plan.notas, plan.animo, sueno, agua, at);
     if (plan.calificacion !== null) {
       rating.run(pac, fecha, plan.calificacion.valor, plan.calificacion.nota);
     }
