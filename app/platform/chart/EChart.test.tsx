@@ -31,9 +31,12 @@ const first: ChartOption = { series: [{ type: 'bar', data: [0, 0] }] };
 const second: ChartOption = { series: [{ data: [1, 0] }] };
 const third: ChartOption = { series: [{ data: [1, 2] }] };
 
+// Awaited: the chart's code arrives after the layout that asks for it.
 const layout = (width: number, height: number) =>
-  fireEvent(screen.getByLabelText('semana'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  act(async () => {
+    fireEvent(screen.getByLabelText('semana'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    });
   });
 
 async function settle() {
@@ -46,7 +49,7 @@ test('option sets handed before the chart is drawn are merged in order once it i
   await settle();
   expect(mockDrawn.merged).toEqual([]);
 
-  layout(320.6, 240);
+  await layout(320.6, 240);
   await settle();
   expect(mockDrawn.merged).toEqual([first, second]);
   expect(mockDrawn.sizes).toEqual(['320x240']);
@@ -58,10 +61,10 @@ test('option sets handed before the chart is drawn are merged in order once it i
 
 test('a new size resizes the chart; a frame with no room keeps it', async () => {
   render(<EChart option={first} height={200} accessibilityLabel="semana" />);
-  layout(300, 200);
+  await layout(300, 200);
   await settle();
-  layout(0, 0);
-  layout(280, 200);
+  await layout(0, 0);
+  await layout(280, 200);
   await settle();
   expect(mockDrawn.sizes).toEqual(['300x200', '280x200']);
   expect(mockDrawn.merged).toEqual([first]);

@@ -1,0 +1,159 @@
+// The parts of the app whose code the web build fetches when they are first
+// shown (the signed-in part, the chat, the charts): a fetch that fails, with
+// no network say, shows a retry view in their place instead of taking the
+// whole app down, and is made again when the network returns or the patient
+// asks. React's own `lazy` keeps a failed fetch for ever, and an error with no
+// boundary above it unmounts every screen.
+import {
+  Component,
+  createElement,
+  Suspense,
+  use,
+  useEffect,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { onNetworkReturn } from '../platform/onNetworkReturn';
+import { Button1 } from './Button1';
+import { colorGrayApp } from './colors';
+import { fontRegular } from './fonts';
+
+/** What the retry view says. */
+export const loadFailedText = 'No se pudo cargar esta parte de la aplicación.';
+
+// A failed fetch stays failed, so that the renders that follow show the retry
+// view rather than fetch again and again, until a new try is asked for: its
+// forgetting is kept here until then.
+const failedLoads = new Set<() => void>();
+
+function forgetFailedLoads(): void {
+  failedLoads.forEach((forget) => forget());
+  failedLoads.clear();
+}
+
+export type LazyComponent<P> = ComponentType<P> & {
+  /**
+   * Fetches the code ahead of its use, anew when the last fetch failed.
+   * Resolves with the component; rejects when the fetch fails.
+   */
+  preload: () => Promise<ComponentType<P>>;
+};
+
+/**
+ * A component whose code `load` fetches the first time it is drawn (or
+ * preloaded). Drawn while it is on its way, it suspends; drawn after the
+ * fetch failed, it throws that failure: place it inside a `LazyRetry`.
+ */
+export function lazyWithRetry<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let attempt: Promise<ComponentType<P>> | null = null;
+  const forget = () => {
+    attempt = null;
+  };
+
+  function current(): Promise<ComponentType<P>> {
+    attempt ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        failedLoads.add(forget);
+        throw error;
+      },
+    );
+    return attempt;
+  }
+
+  // createElement rather than JSX, where the linter would take `loaded` for a
+  // component made during the render: it is the one `load` gave, made once.
+  function Lazy(props: P) {
+    return createElement(loaded ?? use(current()), props);
+  }
+
+  return Object.assign(Lazy, {
+    preload: () => {
+      if (failedLoads.delete(forget)) forget();
+      return current();
+    },
+  });
+}
+
+export type LazyRetryProps = {
+  /** What holds the lazily loaded components. */
+  children: ReactNode;
+  /** Shown while their code is on its way; without one, the children hold their own `Suspense`. */
+  fallback?: ReactNode;
+  /** Puts the retry view where the part stands (under its header, in its box); the view alone by default. */
+  frame?: (retryView: ReactNode) => ReactNode;
+};
+
+type LazyRetryState = { hasFailed: boolean };
+
+/**
+ * Shows its children, or the retry view once their code could not be
+ * fetched (or they failed to draw). From the retry view the children are
+ * drawn again when the network returns or "Reintentar" is pressed.
+ */
+export class LazyRetry extends Component<LazyRetryProps, LazyRetryState> {
+  override state: LazyRetryState = { hasFailed: false };
+
+  constructor(props: LazyRetryProps) {
+    super(props);
+    // A part opened anew is a new try: what failed before is fetched again.
+    forgetFailedLoads();
+  }
+
+  static getDerivedStateFromError(): LazyRetryState {
+    return { hasFailed: true };
+  }
+
+  private retry = () => {
+    forgetFailedLoads();
+    this.setState({ hasFailed: false });
+  };
+
+  override render() {
+    const { children, fallback, frame = (view) => view } = this.props;
+    if (this.state.hasFailed) return frame(<RetryView onRetry={this.retry} />);
+    if (fallback === undefined) return children;
+    return <Suspense fallback={fallback}>{children}</Suspense>;
+  }
+}
+
+function RetryView({ onRetry }: { onRetry: () => void }) {
+  useEffect(() => onNetworkReturn(onRetry), [onRetry]);
+  return (
+    <View style={styles.view}>
+      <Text accessibilityRole="alert" style={styles.text}>
+        {loadFailedText}
+      </Text>
+      <View style={styles.button}>
+        <Button1 title="Reintentar" onPress={onRetry} loading={false} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+    paddingVertical: 20,
+    backgroundColor: '#FFFFFF',
+  },
+  text: {
+    fontFamily: fontRegular,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colorGrayApp,
+    textAlign: 'center',
+  },
+  button: {
+    width: '100%',
+    maxWidth: 320,
+  },
+});
