@@ -1,0 +1,137 @@
+// Without a connection in a browser against the local practice: the chat
+// opened for the first time while offline (its code cannot be fetched) shows
+// its retry view instead of a white page and loads by itself once the
+// network returns; a message sent offline shows as pending until the
+// practice's database has it. The file has a patient of its own, since it
+// reads back what that patient's conversation holds.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { get, ref } from 'firebase/database';
+import type { Page } from 'playwright-core';
+
+import { connectFirebaseClient, type FirebaseClient } from '../sandbox/firebase/firebase.testkit';
+import {
+  assertAccessible,
+  assertNoProblems,
+  browserForFile,
+  button,
+  eventually,
+  ORIGIN,
+  screenshot,
+  typeInto,
+  visibleText,
+  type AppPage,
+} from './harness';
+import { addPatient, NUTRITIONIST, signInOn } from './patient';
+
+const PATIENT = {
+  userId: 170,
+  pacienteId: 2070,
+  email: 'ines.paredes@nuvelo.test',
+  password: 'Sin-conexion-1',
+  nombre: 'Inés',
+  apellido: 'Paredes',
+  fechaNac: '1992-08-20',
+  sexo: 'f',
+} as const;
+const MESSAGES = `nutricionistas/${NUTRITIONIST.userId}/messages/${PATIENT.userId}`;
+const LOAD_FAILED = 'No se pudo cargar esta parte de la aplicación.';
+
+const file = browserForFile();
+let patient: FirebaseClient;
+
+before(async () => {
+  await addPatient(PATIENT);
+  patient = await connectFirebaseClient(ORIGIN, PATIENT);
+});
+
+after(async () => {
+  await patient?.close();
+});
+
+async function storedTexts(): Promise<string[]> {
+  const messages = ((await get(ref(patient.db, MESSAGES))).val() ?? {}) as Record<
+    string,
+    { mensaje: string }
+  >;
+  return Object.values(messages).map((message) => message.mensaje);
+}
+
+function composer(page: Page) {
+  return page.getByPlaceholder('Escribe tu mensaje...').filter({ visible: true });
+}
+
+/**
+ * Chromium's reports of what could not be fetched offline (the chat's code)
+ * and React's of the failed load that the retry view took in: the condition
+ * the test sets up. Anything else stays a problem.
+ */
+function withoutOfflineReports(app: AppPage): AppPage {
+  const offline = /ERR_INTERNET_DISCONNECTED|Loading module .* failed/;
+  return { ...app, problems: app.problems.filter((problem) => !offline.test(problem)) };
+}
+
+test('the chat opened offline for the first time offers to retry, and loads once the network returns', async () => {
+  const app = await file.open();
+  const { page, context } = app;
+  await signInOn(page, PATIENT);
+  const chat = page.getByRole('button', { name: /^chat/ }).filter({ visible: true });
+  await chat.waitFor();
+
+  let failedScripts = 0;
+  page.on('requestfailed', (request) => {
+    if (request.resourceType() === 'script') failedScripts += 1;
+  });
+  await context.setOffline(true);
+  await chat.click();
+  await visibleText(page, LOAD_FAILED).waitFor();
+  assert.ok(failedScripts > 0, 'no script failed to load');
+  // The chat's header stays, with its way back; the rest of the app is alive.
+  await button(page, 'Volver').waitFor();
+  const retry = button(page, 'Reintentar');
+  await retry.waitFor();
+  await screenshot(page, 'offline-chat-retry');
+  await assertAccessible(page, 'the chat’s retry view');
+
+  // Still offline, "Reintentar" fetches the chat's code anew, which fails again: the view stays.
+  const failedBefore = failedScripts;
+  await retry.click();
+  await eventually('the chat’s code to be fetched again', async () => failedScripts > failedBefore);
+  await visibleText(page, LOAD_FAILED).waitFor();
+  await retry.waitFor();
+
+  await context.setOffline(false);
+  await composer(page).waitFor();
+  assert.equal(await visibleText(page, LOAD_FAILED).count(), 0);
+  assertNoProblems(withoutOfflineReports(app));
+});
+
+test('a message sent offline shows as pending until the practice’s database has it', async () => {
+  const app = await file.open();
+  const { page, context } = app;
+  await signInOn(page, PATIENT);
+  await page.getByRole('button', { name: /^chat/ }).filter({ visible: true }).click();
+  await composer(page).waitFor();
+
+  await context.setOffline(true);
+  const text = 'Escrito sin conexión, con su marca';
+  await typeInto(composer(page), text);
+  await button(page, 'enviar').click();
+  await visibleText(page, text).waitFor();
+  const pending = page.getByRole('img', { name: 'Pendiente de envío', exact: true });
+  await pending.waitFor();
+  await screenshot(page, 'offline-chat-pending');
+  await assertAccessible(page, 'the chat with a pending message');
+  assert.ok(!(await storedTexts()).includes(text), 'stored while offline');
+
+  await context.setOffline(false);
+  await eventually(
+    'the message to reach the practice',
+    async () => (await storedTexts()).includes(text),
+    20_000,
+  );
+  await pending.waitFor({ state: 'detached' });
+  await visibleText(page, text).waitFor();
+  assertNoProblems(withoutOfflineReports(app));
+});
