@@ -1,9 +1,12 @@
-// Without a connection in a browser against the local practice: the chat
-// opened for the first time while offline (its code cannot be fetched) shows
-// its retry view instead of a white page and loads by itself once the
-// network returns; a message sent offline shows as pending until the
-// practice's database has it. The file has a patient of its own, since it
-// reads back what that patient's conversation holds.
+// What the patient sends or opens without it reaching the practice, in a
+// browser against the local practice: the chat opened for the first time
+// while offline (its code cannot be fetched) shows its retry view instead of
+// a white page and loads by itself once the network returns, and so does the
+// signed-in part whose code could not be fetched at sign-in; a message sent
+// offline shows as pending until the practice's database has it; a message
+// the database refuses does not stay on screen as if sent. The file has a
+// patient of its own, since it reads back what that patient's conversation
+// holds.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -17,6 +20,7 @@ import {
   browserForFile,
   button,
   eventually,
+  field,
   ORIGIN,
   screenshot,
   typeInto,
@@ -107,6 +111,40 @@ test('the chat opened offline for the first time offers to retry, and loads once
   assertNoProblems(withoutOfflineReports(app));
 });
 
+test('the signed-in part that could not be fetched offers to retry, and "Reintentar" brings the home', async () => {
+  const app = await file.open();
+  const { page } = app;
+  // From the first screen on, no more code arrives, as on a connection that
+  // drops once the page is there: the signed-in part, fetched ahead of the
+  // sign-in, fails.
+  let isCut = true;
+  let failedScripts = 0;
+  page.on('requestfailed', (request) => {
+    if (request.resourceType() === 'script') failedScripts += 1;
+  });
+  await page.route(
+    (url) => url.pathname.endsWith('.js'),
+    (route) => (isCut ? route.abort('internetdisconnected') : route.fallback()),
+  );
+  await eventually(
+    'the signed-in part’s fetch ahead of use to fail',
+    async () => failedScripts > 0,
+  );
+
+  await typeInto(field(page, 'email'), PATIENT.email);
+  await visibleText(page, 'continuar').click();
+  await typeInto(field(page, 'Ingresa tu contraseña'), PATIENT.password);
+  await page.keyboard.press('Enter');
+  await visibleText(page, LOAD_FAILED).waitFor();
+  await screenshot(page, 'offline-app-retry');
+  await assertAccessible(page, 'the signed-in part’s retry view');
+
+  isCut = false;
+  await button(page, 'Reintentar').click();
+  await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor();
+  assertNoProblems(withoutOfflineReports(app));
+});
+
 test('a message sent offline shows as pending until the practice’s database has it', async () => {
   const app = await file.open();
   const { page, context } = app;
@@ -134,4 +172,35 @@ test('a message sent offline shows as pending until the practice’s database ha
   await pending.waitFor({ state: 'detached' });
   await visibleText(page, text).waitFor();
   assertNoProblems(withoutOfflineReports(app));
+});
+
+test('a message the database refuses leaves the list, is told, and comes back to the composer', async () => {
+  const app = await file.open();
+  const { page } = app;
+  await signInOn(page, PATIENT);
+  await page.getByRole('button', { name: /^chat/ }).filter({ visible: true }).click();
+  await composer(page).waitFor();
+
+  // Past the 16 KiB that the database takes for a message; pasted, as such a text would be.
+  const long = `Mi diario de comidas completo.${' Desayuno: avena con frutas.'.repeat(640)}`;
+  await composer(page).click();
+  await page.keyboard.insertText(long);
+  await button(page, 'enviar').click();
+
+  await visibleText(page, 'No se pudo enviar el mensaje.').waitFor();
+  await eventually('the text to be back in the composer', async () => {
+    return (await composer(page).inputValue()) === long;
+  });
+  const list = page.getByLabel('mensajes', { exact: true });
+  assert.equal(await list.getByText(long, { exact: true }).count(), 0, 'shown as sent');
+  // The text given back scrolls inside the composer: the list keeps its room.
+  const [composerBox, listBox] = await Promise.all([
+    composer(page).boundingBox(),
+    list.boundingBox(),
+  ]);
+  assert.ok(composerBox !== null && listBox !== null);
+  assert.ok(composerBox.height < listBox.height, 'the composer covers the messages');
+  assert.ok(!(await storedTexts()).includes(long), 'stored');
+  await screenshot(page, 'chat-refused');
+  assertNoProblems(app);
 });

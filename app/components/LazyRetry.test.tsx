@@ -1,4 +1,4 @@
-import { act, fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -57,20 +57,21 @@ test.each([
   },
 );
 
-test('a preload that failed is fetched anew; once there, the part draws at once', async () => {
+test('a fetch ahead of use that failed is made again when the part opens', async () => {
   const load = jest
     .fn<Promise<typeof Part>, []>()
     .mockRejectedValueOnce(new Error('Loading module failed'))
     .mockResolvedValue(Part);
   const Lazy = lazyWithRetry(load);
-
   await expect(Lazy.preload()).rejects.toThrow('Loading module failed');
-  await expect(Lazy.preload()).resolves.toBe(Part);
-  render(
+
+  await renderAsync(
     <LazyRetry fallback={<Text>cargando</Text>}>
       <Lazy name="gráfico" />
     </LazyRetry>,
   );
   expect(screen.getByText('parte gráfico')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+  await expect(Lazy.preload()).resolves.toBe(Part);
   expect(load).toHaveBeenCalledTimes(2);
 });

@@ -83,7 +83,7 @@ export function lazyWithRetry<P extends object>(
 export type LazyRetryProps = {
   /** What holds the lazily loaded components. */
   children: ReactNode;
-  /** Shown while their code is on its way; without one, the children hold their own `Suspense`. */
+  /** Shown while their code is on its way, unless a `Suspense` of the children's own shows something else. */
   fallback?: ReactNode;
   /** Puts the retry view where the part stands (under its header, in its box); the view alone by default. */
   frame?: (retryView: ReactNode) => ReactNode;
@@ -101,7 +101,9 @@ export class LazyRetry extends Component<LazyRetryProps, LazyRetryState> {
 
   constructor(props: LazyRetryProps) {
     super(props);
-    // A part opened anew is a new try: what failed before is fetched again.
+    // A part opened anew is a new try: what failed before (a fetch ahead of
+    // its use, an earlier opening) is fetched again. Its own Suspense, inside
+    // it, keeps it from being made again while the fetch is on its way.
     forgetFailedLoads();
   }
 
@@ -117,7 +119,6 @@ export class LazyRetry extends Component<LazyRetryProps, LazyRetryState> {
   override render() {
     const { children, fallback, frame = (view) => view } = this.props;
     if (this.state.hasFailed) return frame(<RetryView onRetry={this.retry} />);
-    if (fallback === undefined) return children;
     return <Suspense fallback={fallback}>{children}</Suspense>;
   }
 }
