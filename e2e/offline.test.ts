@@ -114,21 +114,25 @@ test('the chat opened offline for the first time offers to retry, and loads once
 test('the signed-in part that could not be fetched offers to retry, and "Reintentar" brings the home', async () => {
   const app = await file.open();
   const { page } = app;
-  // From the first screen on, no more code arrives, as on a connection that
-  // drops once the page is there: the signed-in part, fetched ahead of the
-  // sign-in, fails.
+  // The signed-in part's code (a file of its own, named after its module)
+  // cannot be fetched, as on a connection that drops once the first screen
+  // is there: its fetch ahead of the sign-in fails.
   let isCut = true;
-  let failedScripts = 0;
-  page.on('requestfailed', (request) => {
-    if (request.resourceType() === 'script') failedScripts += 1;
-  });
+  let failedFetches = 0;
   await page.route(
-    (url) => url.pathname.endsWith('.js'),
-    (route) => (isCut ? route.abort('internetdisconnected') : route.fallback()),
+    (url) => /\/AppNavigator-[0-9a-f]+\.js$/.test(url.pathname),
+    (route) => {
+      if (!isCut) return route.fallback();
+      failedFetches += 1;
+      return route.abort('internetdisconnected');
+    },
   );
+  // Opened anew, so that nothing fetched it before the cut.
+  await page.reload();
   await eventually(
     'the signed-in part’s fetch ahead of use to fail',
-    async () => failedScripts > 0,
+    async () => failedFetches > 0,
+    15_000,
   );
 
   await typeInto(field(page, 'email'), PATIENT.email);
@@ -139,6 +143,7 @@ test('the signed-in part that could not be fetched offers to retry, and "Reinten
   await screenshot(page, 'offline-app-retry');
   await assertAccessible(page, 'the signed-in part’s retry view');
 
+  assert.ok(failedFetches > 1, 'the sign-in did not fetch the signed-in part again');
   isCut = false;
   await button(page, 'Reintentar').click();
   await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor();

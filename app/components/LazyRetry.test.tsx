@@ -12,6 +12,10 @@ jest.mock('../platform/onNetworkReturn', () => ({
   },
 }));
 
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 function Part({ name }: { name: string }) {
   return <Text>{`parte ${name}`}</Text>;
 }
@@ -34,6 +38,7 @@ test.each([
       .mockRejectedValueOnce(new Error('Loading module failed'))
       .mockResolvedValue(Part);
     const Lazy = lazyWithRetry(load);
+    // React's own report of the error that the retry view took in.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
     await renderAsync(
