@@ -21,7 +21,7 @@ import { colorGrayApp } from './colors';
 import { fontRegular } from './fonts';
 
 /** What the retry view says. */
-export const loadFailedText = 'No se pudo cargar esta parte de la aplicación.';
+const loadFailedText = 'No se pudo cargar esta parte de la aplicación.';
 
 // A failed fetch stays failed, so that the renders that follow show the retry
 // view rather than fetch again and again, until a new try is asked for: its

@@ -18,7 +18,7 @@ import { useChatMessages } from './useChatMessages';
 const useAppStore = useStore.withTypes<AppStoreHandle['store']>();
 
 /** Told when the database refused a message (too long, say). */
-export const notSentText = 'No se pudo enviar el mensaje.';
+const notSentText = 'No se pudo enviar el mensaje.';
 
 export type ChatProps = {
   /** The back arrow of the header: to the home. */

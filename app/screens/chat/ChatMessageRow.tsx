@@ -8,7 +8,7 @@ import { dateLabel, timeLabel, type ShownMessage } from './chatRecords';
 const BUBBLE_RADIUS = 16;
 
 /** The mark of a message that the database has not stored yet, for screen readers. */
-export const pendingLabel = 'Pendiente de envío';
+const pendingLabel = 'Pendiente de envío';
 
 export type ChatMessageRowProps = {
   message: ShownMessage;
