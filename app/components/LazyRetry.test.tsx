@@ -14,6 +14,7 @@ jest.mock('../platform/onNetworkReturn', () => ({
 
 afterEach(() => {
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 function Part({ name }: { name: string }) {
@@ -30,6 +31,7 @@ const frame = (view: ReactNode) => (
 test.each([
   ['"Reintentar"', () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }))],
   ['the network returning', () => mockNetworkListeners.forEach((listener) => listener())],
+  ['a while later', () => jest.advanceTimersByTime(2000)],
 ])(
   'a fetch that failed shows the retry view in its frame, and %s fetches anew',
   async (_way, retry) => {
@@ -38,6 +40,7 @@ test.each([
       .mockRejectedValueOnce(new Error('Loading module failed'))
       .mockResolvedValue(Part);
     const Lazy = lazyWithRetry(load);
+    jest.useFakeTimers();
     // React's own report of the error that the retry view took in.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
@@ -61,6 +64,34 @@ test.each([
     expect(mockNetworkListeners.size).toBe(0);
   },
 );
+
+test('a try by itself that fails again keeps the retry view, and the next, later one draws the part', async () => {
+  const load = jest
+    .fn<Promise<typeof Part>, []>()
+    .mockRejectedValueOnce(new Error('Loading module failed'))
+    .mockRejectedValueOnce(new Error('Loading module failed'))
+    .mockResolvedValue(Part);
+  const Lazy = lazyWithRetry(load);
+  jest.useFakeTimers();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await renderAsync(
+    <LazyRetry fallback={<Text>cargando</Text>}>
+      <Lazy name="chat" />
+    </LazyRetry>,
+  );
+
+  await act(async () => mockNetworkListeners.forEach((listener) => listener()));
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(screen.queryByText('cargando')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+
+  // Each try by itself waits twice as long as the one before.
+  await act(async () => jest.advanceTimersByTime(3999));
+  expect(load).toHaveBeenCalledTimes(2);
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(screen.getByText('parte chat')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(3);
+});
 
 test('a fetch ahead of use that failed is made again when the part opens', async () => {
   const load = jest

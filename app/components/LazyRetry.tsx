@@ -1,9 +1,10 @@
 // The parts of the app whose code the web build fetches when they are first
 // shown (the signed-in part, the chat, the charts): a fetch that fails, with
 // no network say, shows a retry view in their place instead of taking the
-// whole app down, and is made again when the network returns or the patient
-// asks. React's own `lazy` keeps a failed fetch for ever, and an error with no
-// boundary above it unmounts every screen.
+// whole app down, and is made again by itself (when the network returns, and
+// every little while) or when the patient asks. React's own `lazy` keeps a
+// failed fetch for ever, and an error with no boundary above it unmounts
+// every screen.
 import {
   Component,
   createElement,
@@ -23,14 +24,23 @@ import { fontRegular } from './fonts';
 /** What the retry view says. */
 const loadFailedText = 'No se pudo cargar esta parte de la aplicación.';
 
-// A failed fetch stays failed, so that the renders that follow show the retry
-// view rather than fetch again and again, until a new try is asked for: its
-// forgetting is kept here until then.
-const failedLoads = new Set<() => void>();
+/** The retry view's first try by itself comes after this; each later one waits twice as long, up to the last. */
+const FIRST_RETRY_MS = 2000;
+const LAST_RETRY_MS = 16000;
 
-function forgetFailedLoads(): void {
-  failedLoads.forEach((forget) => forget());
+// A failed fetch stays failed, so that the renders that follow show the retry
+// view rather than fetch again and again, until a new try is asked for. Each
+// one's new try waits here until then.
+const failedLoads = new Set<() => Promise<unknown>>();
+
+/** Fetches again whatever failed to arrive; true once all of it is there. */
+function refetchFailedLoads(): Promise<boolean> {
+  const refetches = [...failedLoads];
   failedLoads.clear();
+  return Promise.all(refetches.map((refetch) => refetch())).then(
+    () => true,
+    () => false,
+  );
 }
 
 export type LazyComponent<P> = ComponentType<P> & {
@@ -51,19 +61,21 @@ export function lazyWithRetry<P extends object>(
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let attempt: Promise<ComponentType<P>> | null = null;
-  const forget = () => {
-    attempt = null;
-  };
 
   function current(): Promise<ComponentType<P>> {
     attempt ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
-        failedLoads.add(forget);
+        failedLoads.add(refetch);
         throw error;
       },
     );
     return attempt;
+  }
+
+  function refetch(): Promise<ComponentType<P>> {
+    attempt = null;
+    return current();
   }
 
   // createElement rather than JSX, where the linter would take `loaded` for a
@@ -73,10 +85,7 @@ export function lazyWithRetry<P extends object>(
   }
 
   return Object.assign(Lazy, {
-    preload: () => {
-      if (failedLoads.delete(forget)) forget();
-      return current();
-    },
+    preload: () => (failedLoads.delete(refetch) ? refetch() : current()),
   });
 }
 
@@ -104,15 +113,16 @@ export class LazyRetry extends Component<LazyRetryProps, LazyRetryState> {
     // A part opened anew is a new try: what failed before (a fetch ahead of
     // its use, an earlier opening) is fetched again. Its own Suspense, inside
     // it, keeps it from being made again while the fetch is on its way.
-    forgetFailedLoads();
+    void refetchFailedLoads();
   }
 
   static getDerivedStateFromError(): LazyRetryState {
     return { hasFailed: true };
   }
 
+  /** The part drawn again, with its loading view while what failed is fetched again. */
   private retry = () => {
-    forgetFailedLoads();
+    void refetchFailedLoads();
     this.setState({ hasFailed: false });
   };
 
@@ -123,8 +133,40 @@ export class LazyRetry extends Component<LazyRetryProps, LazyRetryState> {
   }
 }
 
+/**
+ * The text and "Reintentar". By itself, when the network returns and after a
+ * while (longer each time), it fetches again what failed, and draws the part
+ * again once that has arrived: a try that fails again changes nothing on screen.
+ */
 function RetryView({ onRetry }: { onRetry: () => void }) {
-  useEffect(() => onNetworkReturn(onRetry), [onRetry]);
+  useEffect(() => {
+    let delay = FIRST_RETRY_MS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let isTrying = false;
+    let isOver = false;
+    const wait = () => {
+      timer = setTimeout(tryAgain, delay);
+      delay = Math.min(delay * 2, LAST_RETRY_MS);
+    };
+    const tryAgain = () => {
+      if (isTrying) return;
+      isTrying = true;
+      clearTimeout(timer);
+      void refetchFailedLoads().then((isThere) => {
+        isTrying = false;
+        if (isOver) return;
+        if (isThere) onRetry();
+        else wait();
+      });
+    };
+    wait();
+    const stopListening = onNetworkReturn(tryAgain);
+    return () => {
+      isOver = true;
+      clearTimeout(timer);
+      stopListening();
+    };
+  }, [onRetry]);
   return (
     <View style={styles.view}>
       <Text accessibilityRole="alert" style={styles.text}>
