@@ -111,9 +111,9 @@ test('the chat opened offline for the first time offers to retry, and loads once
   assertNoProblems(withoutOfflineReports(app));
 });
 
-test('the signed-in part that could not be fetched offers to retry, and "Reintentar" brings the home', async () => {
+test('the signed-in part that could not be fetched offers to retry, and comes once the connection is back', async () => {
   const app = await file.open();
-  const { page } = app;
+  const { page, context } = app;
   // The signed-in part's code (a file of its own, named after its module)
   // cannot be fetched, as on a connection that drops once the first screen
   // is there: its fetch ahead of the sign-in fails.
@@ -144,9 +144,21 @@ test('the signed-in part that could not be fetched offers to retry, and "Reinten
   await assertAccessible(page, 'the signed-in part’s retry view');
 
   assert.ok(failedFetches > 1, 'the sign-in did not fetch the signed-in part again');
-  isCut = false;
+
+  // "Reintentar" fetches anew; still cut, the view stays.
+  const failedBefore = failedFetches;
   await button(page, 'Reintentar').click();
-  await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor();
+  await eventually('the signed-in part to be fetched again', async () => {
+    return failedFetches > failedBefore;
+  });
+  await visibleText(page, LOAD_FAILED).waitFor();
+
+  // The connection back, the home comes by itself (told by the browser, or at
+  // the retry view's next try of its own, whichever is first).
+  isCut = false;
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await page.getByRole('heading', { name: 'Tolvina', exact: true }).waitFor({ timeout: 30_000 });
   assertNoProblems(withoutOfflineReports(app));
 });
 
