@@ -103,7 +103,8 @@ type LazyRetryState = { hasFailed: boolean };
 /**
  * Shows its children, or the retry view once their code could not be
  * fetched (or they failed to draw). From the retry view the children are
- * drawn again when the network returns or "Reintentar" is pressed.
+ * drawn again once their code has arrived by itself, or when "Reintentar" is
+ * pressed.
  */
 export class LazyRetry extends Component<LazyRetryProps, LazyRetryState> {
   override state: LazyRetryState = { hasFailed: false };
