@@ -10,6 +10,7 @@ import {
   query,
   ref as databaseRef,
   runTransaction,
+  set,
   update,
 } from 'firebase/database';
 import {
@@ -124,13 +125,23 @@ export function subscribeLatestChildren(
   );
 }
 
-/** Adds a child with a key that the database generates (in order of creation); resolves once it is stored. */
+/**
+ * Adds a child with a key that the database generates (in order of creation).
+ * `onKey` hears the key before the child is written, so before any listener
+ * of `path` hears of the child: the SDK shows its own writes at once, while
+ * the server has not stored them yet (without a connection, until it
+ * returns). Resolves once the server has stored the child; rejects when it
+ * refused it, and the SDK has then taken the child back out of what it shows.
+ */
 export async function appendChild(
   path: string,
   fields: Readonly<Record<string, string | number>>,
+  onKey: (key: string) => void,
 ): Promise<void> {
   await whenSignedIn();
-  await push(databaseRef(firebaseDatabase(), path), fields);
+  const child = push(databaseRef(firebaseDatabase(), path));
+  onKey(child.key);
+  await set(child, fields);
 }
 
 /**

@@ -97,13 +97,15 @@ test('a watch of the last children asks for its window and stops like the others
   expect(unsubscribe).toHaveBeenCalled();
 });
 
-test('an append says whether the database took it; a transaction is handed its change', async () => {
+test('an append hands its key and says whether the database took it; a transaction is handed its change', async () => {
+  const onKey = jest.fn();
   mockSession.appendChild.mockResolvedValueOnce(undefined);
-  await expect(appendRecord('m/101', { mensaje: 'hola' })).resolves.toBe(true);
+  await expect(appendRecord('m/101', { mensaje: 'hola' }, onKey)).resolves.toBe(true);
+  expect(mockSession.appendChild).toHaveBeenCalledWith('m/101', { mensaje: 'hola' }, onKey);
   mockSession.appendChild.mockRejectedValueOnce(
     Object.assign(new Error(), { code: 'PERMISSION_DENIED' }),
   );
-  await expect(appendRecord('m/101', { mensaje: 'hola' })).resolves.toBe(false);
+  await expect(appendRecord('m/101', { mensaje: 'hola' }, onKey)).resolves.toBe(false);
 
   const change = (current: unknown) => ({ current });
   mockSession.transactRecord.mockRejectedValueOnce(new Error('disconnect'));

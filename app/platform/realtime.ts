@@ -64,7 +64,9 @@ export function watchRecord(path: string, onValue: (value: unknown) => void): ()
 /**
  * Calls `onChild` for each of the last `count` children of `path` ordered by
  * their child `orderBy`, oldest first, then for each child added to that
- * window later. A child that leaves the window or changes is not reported.
+ * window later. A child that leaves the window or changes is not reported,
+ * nor is one of this client's own appends that the database refused (it
+ * leaves the window as one pushed out of it would): `appendRecord` tells.
  * The returned function stops watching, as `watchRecord`'s does.
  */
 export function watchLatestChildren(
@@ -80,15 +82,19 @@ export function watchLatestChildren(
 
 /**
  * Adds a child to `path` under a key that the database generates, in order
- * of creation. Resolves true once the database has stored it, false when it
- * refused it or the SDK could not be reached.
+ * of creation. The watches of `path` hear of the child at once, from the
+ * client's own copy, and `onKey` hears its key just before they do. Resolves
+ * true once the database has stored it (after the connection returns, when
+ * there is none), false when it refused it (the watches' copy no longer
+ * holds it then) or the SDK could not be reached.
  */
 export function appendRecord(
   path: string,
   fields: Readonly<Record<string, string | number>>,
+  onKey: (key: string) => void,
 ): Promise<boolean> {
   return withFirebase('[database] append', false, async ({ appendChild }) => {
-    await appendChild(path, fields);
+    await appendChild(path, fields, onKey);
     return true;
   });
 }

@@ -3,7 +3,9 @@
 // watches of the last children of a node by a child's value, appends under
 // generated keys and transactions, with the notifications a real client
 // raises. What the app asks of it goes into `events`; what the other side
-// (the nutritionist) writes, through `writeAsOtherSide`, does not.
+// (the nutritionist) writes, through `writeAsOtherSide`, does not. With
+// `database.isHoldingAppends` the server leaves appends unanswered, as
+// without a connection, until `answerHeldAppends`.
 import { events } from '../edges.testkit';
 
 type Tree = Record<string, unknown>;
@@ -32,7 +34,12 @@ export const database = {
   childrenWatches: [] as ChildrenWatch[],
   /** Keys made so far by appends; they sort in order of creation. */
   keyCount: 0,
+  /** Whether appends wait for `answerHeldAppends` (shown at once, as the client shows its own). */
+  isHoldingAppends: false,
 };
+
+/** The appends still waiting for the server: where each went, and its answer. */
+const heldAppends: { path: string; answer: (isStored: boolean) => void }[] = [];
 
 function isTree(value: unknown): value is Tree {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -164,13 +171,19 @@ export const realtimeDatabaseFake = {
       watch.isStopped = true;
     };
   },
-  appendRecord: async (path: string, fields: Record<string, string | number>) => {
+  appendRecord: async (
+    path: string,
+    fields: Record<string, string | number>,
+    onKey: (key: string) => void,
+  ) => {
     events.push(`append ${path} ${JSON.stringify(fields)}`);
     database.keyCount += 1;
     const key = `-k${String(database.keyCount).padStart(6, '0')}`;
+    onKey(key);
     setAt(`${path}/${key}`, fields);
     notify(path);
-    return true;
+    if (!database.isHoldingAppends) return true;
+    return new Promise<boolean>((answer) => heldAppends.push({ path: `${path}/${key}`, answer }));
   },
   changeRecord: async (path: string, change: (current: unknown) => Record<string, unknown>) => {
     events.push(`transaction ${path}`);
@@ -179,9 +192,23 @@ export const realtimeDatabaseFake = {
   },
 };
 
+/**
+ * The server answers the held appends: stored, or refused, which takes each
+ * back out of the client's copy (the watches hear of that as a real client's
+ * would: a child gone from their window is not delivered).
+ */
+export function answerHeldAppends(isStored: boolean): void {
+  for (const { path, answer } of heldAppends.splice(0)) {
+    if (!isStored) writeAsOtherSide(path, null);
+    answer(isStored);
+  }
+}
+
 export function resetDatabase(): void {
   database.root = {};
   database.valueWatches.length = 0;
   database.childrenWatches.length = 0;
   database.keyCount = 0;
+  database.isHoldingAppends = false;
+  heldAppends.length = 0;
 }

@@ -1,16 +1,18 @@
 // A chart drawn by ECharts from an option set. The library is loaded when the
 // first chart is shown (`chartLoader`), so the screens before it (sign-in,
-// home) carry none of it.
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+// home) carry none of it; when it cannot be fetched, the chart's box holds
+// the retry view.
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { LazyRetry, lazyWithRetry } from '../../components/LazyRetry';
 import { loadEChartView } from './chartLoader';
 import type { ChartOption } from './chartOption';
 import type { MergeOption } from './chartView';
 
 export type { ChartOption } from './chartOption';
 
-const EChartView = lazy(loadEChartView);
+const EChartView = lazyWithRetry(() => loadEChartView().then((module) => module.default));
 
 export interface EChartProps {
   /**
@@ -51,25 +53,30 @@ export function EChart({ option, height, accessibilityLabel, isInteractive = fal
     if (width > 0 && measured > 0) setSize({ width, height: measured });
   };
 
+  const box = height === undefined ? styles.filling : [styles.frame, { height }];
+  // The retry view takes the place of the whole image: a button inside an
+  // image would reach no screen reader.
   return (
-    <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
-      onLayout={onLayout}
-      style={height === undefined ? styles.filling : [styles.frame, { height }]}
-    >
-      {size !== null ? (
-        <Suspense fallback={null}>
-          <EChartView
-            width={size.width}
-            height={size.height}
-            isInteractive={isInteractive}
-            onReady={onReady}
-          />
-        </Suspense>
-      ) : null}
-    </View>
+    <LazyRetry frame={(retryView) => <View style={box}>{retryView}</View>}>
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={accessibilityLabel}
+        onLayout={onLayout}
+        style={box}
+      >
+        {size !== null ? (
+          <Suspense fallback={null}>
+            <EChartView
+              width={size.width}
+              height={size.height}
+              isInteractive={isInteractive}
+              onReady={onReady}
+            />
+          </Suspense>
+        ) : null}
+      </View>
+    </LazyRetry>
   );
 }
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import type { Id } from '../../api';
+import { showLongToast } from '../../components/toast';
 import { useAppSelector } from '../../store';
 import type { AppStoreHandle } from '../../store/createAppStore';
 import { resetUnRead, sendMsgToFirebase } from './chatActions';
@@ -15,6 +16,9 @@ import { PictureOverlay } from './PictureOverlay';
 import { useChatMessages } from './useChatMessages';
 
 const useAppStore = useStore.withTypes<AppStoreHandle['store']>();
+
+/** Told when the database refused a message (too long, say). */
+const notSentText = 'No se pudo enviar el mensaje.';
 
 export type ChatProps = {
   /** The back arrow of the header: to the home. */
@@ -64,7 +68,7 @@ type ConversationProps = {
 };
 
 function Conversation({ paths, userId }: ConversationProps) {
-  const { messages, loadMessages, hasRequested } = useChatMessages(paths.messages);
+  const { messages, loadMessages, sendMessage, hasRequested } = useChatMessages(paths.messages);
   const [text, setText] = useState('');
   const [isPickerShown, setIsPickerShown] = useState(false);
 
@@ -87,7 +91,14 @@ function Conversation({ paths, userId }: ConversationProps) {
     const at = Date.now();
     setText('');
     setIsPickerShown(false);
-    void sendMsgToFirebase(paths, userId, mensaje, at);
+    void sendMessage((onKey) => sendMsgToFirebase(paths, userId, mensaje, at, onKey)).then(
+      (isStored) => {
+        if (isStored) return;
+        showLongToast(notSentText);
+        // The text is not lost: back in the composer, unless another is being written there.
+        setText((current) => (current === '' ? mensaje : current));
+      },
+    );
   };
 
   const pickEmoji = useCallback((emoji: string) => {

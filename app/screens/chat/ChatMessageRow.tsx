@@ -2,9 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colorGrayApp, textGrayLight, textPurple } from '../../components/colors';
 import { fontRegular } from '../../components/fonts';
+import { Icon } from '../../components/Icon';
 import { dateLabel, timeLabel, type ShownMessage } from './chatRecords';
 
 const BUBBLE_RADIUS = 16;
+
+/** The mark of a message that the database has not stored yet, for screen readers. */
+const pendingLabel = 'Pendiente de envío';
 
 export type ChatMessageRowProps = {
   message: ShownMessage;
@@ -14,7 +18,8 @@ export type ChatMessageRowProps = {
 
 /**
  * One message: the bubble on its sender's side, with a square corner at the
- * bottom on that side, and the time under it on the same side.
+ * bottom on that side, and the time under it on the same side, followed by a
+ * clock while the database has not stored the message.
  */
 export function ChatMessageRow({ message, position }: ChatMessageRowProps) {
   const isOwn = position === 'right';
@@ -25,7 +30,19 @@ export function ChatMessageRow({ message, position }: ChatMessageRowProps) {
           {message.text}
         </Text>
       </View>
-      <Text style={styles.time}>{timeLabel(message.createdAt)}</Text>
+      <View style={styles.under}>
+        <Text style={styles.time}>{timeLabel(message.createdAt)}</Text>
+        {message.isPending === true ? (
+          <View
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={pendingLabel}
+            style={styles.pending}
+          >
+            <Icon name="time-outline" size={13} color={textGrayLight} />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -76,8 +93,15 @@ const styles = StyleSheet.create({
   textOther: {
     color: colorGrayApp,
   },
-  time: {
+  under: {
+    flexDirection: 'row',
+    alignItems: 'center',
     marginTop: 2,
+  },
+  pending: {
+    marginRight: 4,
+  },
+  time: {
     marginHorizontal: 4,
     fontFamily: fontRegular,
     fontSize: 11,

@@ -5,6 +5,7 @@ import { Modal } from 'react-native';
 
 import { answer, answerPending, events, resetFakes } from '../../fakes.testkit';
 import {
+  answerHeldAppends,
   database,
   liveChildrenWatches,
   resetDatabase,
@@ -249,6 +250,42 @@ describe('sending', () => {
     // Shown by the subscription, on the patient's side; the composer is empty again.
     expect(sideOf('¿Puedo comer avena?')).toBe('right');
     expect(composer().props.value).toBe('');
+  });
+
+  test('a message shows pending until the database has stored it, and only then raises the counter', async () => {
+    await openChat();
+    database.isHoldingAppends = true;
+    fireEvent.changeText(composer(), 'sin conexión');
+    press('enviar');
+    await settle();
+
+    expect(sideOf('sin conexión')).toBe('right');
+    expect(screen.getByLabelText('Pendiente de envío')).toBeTruthy();
+    expect(events).not.toContain(`transaction ${conversationPath}`);
+
+    await act(async () => answerHeldAppends(true));
+    await settle();
+    expect(screen.queryByLabelText('Pendiente de envío')).toBeNull();
+    expect(screen.getByText('sin conexión')).toBeTruthy();
+    expect(events).toContain(`transaction ${conversationPath}`);
+  });
+
+  test('a message the database refuses leaves the list, is told, and comes back to the composer', async () => {
+    storeConversation(numbered(20));
+    await openChat();
+    database.isHoldingAppends = true;
+    fireEvent.changeText(composer(), 'demasiado largo');
+    press('enviar');
+    await settle();
+    expect(listedMessages()).toContain('demasiado largo');
+
+    await act(async () => answerHeldAppends(false));
+    await settle();
+    expect(listedMessages()).toEqual(numbered(20));
+    expect(screen.queryByLabelText('Pendiente de envío')).toBeNull();
+    expect(events).toContain('long toast "No se pudo enviar el mensaje."');
+    expect(events).not.toContain(`transaction ${conversationPath}`);
+    expect(composer().props.value).toBe('demasiado largo');
   });
 
   test('the patient’s id goes into `emisor` as the store holds it', async () => {

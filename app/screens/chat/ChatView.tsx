@@ -264,6 +264,9 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   composer: {
+    // A long text (pasted, or given back after the database refused it)
+    // scrolls inside the composer instead of pushing the messages away.
+    maxHeight: 120,
     fontFamily: fontRegular,
     fontSize: 15,
     color: colorGrayApp,

@@ -1,29 +1,32 @@
-import { lazy, Suspense } from 'react';
+import type { ReactNode } from 'react';
 
+import { LazyRetry, lazyWithRetry } from '../../components/LazyRetry';
 import { useAppSelector } from '../../store';
 import { ChatFrame } from './ChatFrame';
 import { ChatLoading } from './ChatLoading';
 import { loadChat } from './loadChat';
 
-const Chat = lazy(() => loadChat().then((module) => ({ default: module.Chat })));
+const Chat = lazyWithRetry(() => loadChat().then((module) => module.Chat));
 
 export type LazyChatProps = {
   /** The back arrow of the header: to the home. */
   onBack: () => void;
 };
 
-/** The chat, with its loading view while its code arrives. */
+/**
+ * The chat, with its loading view while its code arrives, and the retry view
+ * under its header when that code could not be fetched.
+ */
 export function LazyChat({ onBack }: LazyChatProps) {
   const { nombre, imagenUrl } = useAppSelector((state) => state.nutricionista);
+  const frame = (content: ReactNode) => (
+    <ChatFrame title={nombre ?? ''} imagenUrl={imagenUrl} onBack={onBack}>
+      {content}
+    </ChatFrame>
+  );
   return (
-    <Suspense
-      fallback={
-        <ChatFrame title={nombre ?? ''} imagenUrl={imagenUrl} onBack={onBack}>
-          <ChatLoading />
-        </ChatFrame>
-      }
-    >
+    <LazyRetry fallback={frame(<ChatLoading />)} frame={frame}>
       <Chat onBack={onBack} />
-    </Suspense>
+    </LazyRetry>
   );
 }

@@ -16,15 +16,21 @@ export function resetUnRead(paths: ConversationPaths): Promise<void> {
  * counter, the reset of this one) is never lost. A message that the
  * database did not take raises nothing. Written without a connection, both
  * go out when it returns, while the app runs.
+ *
+ * `onKey` hears the message's key before the list shows it; the answer is
+ * whether the database stored it (it comes once the connection returns).
  */
 export async function sendMsgToFirebase(
   paths: ConversationPaths,
   userId: Id,
   mensaje: string,
   at: number,
-): Promise<void> {
+  onKey: (key: string) => void,
+): Promise<boolean> {
   void resetUnRead(paths);
-  const isWritten = await appendRecord(paths.messages, messageRecord(userId, mensaje, at));
-  if (!isWritten) return;
-  await changeRecord(paths.conversation, (current) => withNutCounterRaised(current, Date.now()));
+  const isWritten = await appendRecord(paths.messages, messageRecord(userId, mensaje, at), onKey);
+  if (isWritten) {
+    void changeRecord(paths.conversation, (current) => withNutCounterRaised(current, Date.now()));
+  }
+  return isWritten;
 }

@@ -52,6 +52,8 @@ export interface ShownMessage {
   createdAt: number;
   /** The sender, `emisor` as `idText` writes it ('' when it has none). */
   user: { _id: string; name: string; avatar: string };
+  /** Sent from here and not stored by the database yet (no connection, say). */
+  isPending?: boolean;
 }
 
 /** A stored message record turned into what the chat view shows; a record of the wrong shape shows empty. */

@@ -1,16 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { watchLatestChildren } from '../../platform/realtime';
 import { shownMessage, windowOfPage, type ShownMessage } from './chatRecords';
+
+/** A write of a message: hands its key to `onKey` before the list shows it, answers whether it was stored. */
+export type MessageWrite = (onKey: (key: string) => void) => Promise<boolean>;
 
 /**
  * The shown messages of the conversation at `messagesPath`, oldest first, and
  * `loadMessages`, which replaces the subscription with one to a window 20
  * messages larger than the last, and whether a page has been asked for yet.
- * The subscription ends with the screen.
+ * `sendMessage` runs a write of the patient's: its message shows as pending
+ * until the database has stored it, and leaves the list when the database
+ * refuses it (the subscription never says so). The subscription ends with
+ * the screen.
  */
 export function useChatMessages(messagesPath: string) {
   const [messages, setMessages] = useState<ShownMessage[]>([]);
+  const [pendingKeys, setPendingKeys] = useState<ReadonlySet<string>>(() => new Set());
   const [hasRequested, setHasRequested] = useState(false);
   const page = useRef(1);
   const stop = useRef<(() => void) | null>(null);
@@ -35,6 +42,19 @@ export function useChatMessages(messagesPath: string) {
     setHasRequested(true);
   }, [messagesPath]);
 
+  const sendMessage = useCallback(async (write: MessageWrite) => {
+    const sent: string[] = [];
+    const isStored = await write((key) => {
+      sent.push(key);
+      setPendingKeys((keys) => new Set(keys).add(key));
+    });
+    for (const key of sent) {
+      setPendingKeys((keys) => new Set([...keys].filter((pending) => pending !== key)));
+      if (!isStored) setMessages((list) => list.filter((message) => message._id !== key));
+    }
+    return isStored;
+  }, []);
+
   useEffect(
     () => () => {
       stop.current?.();
@@ -43,5 +63,15 @@ export function useChatMessages(messagesPath: string) {
     [],
   );
 
-  return { messages, loadMessages, hasRequested };
+  const shownMessages = useMemo(
+    () =>
+      pendingKeys.size === 0
+        ? messages
+        : messages.map((message) =>
+            pendingKeys.has(message._id) ? { ...message, isPending: true } : message,
+          ),
+    [messages, pendingKeys],
+  );
+
+  return { messages: shownMessages, loadMessages, sendMessage, hasRequested };
 }
