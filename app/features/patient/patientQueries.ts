@@ -13,6 +13,8 @@ import { isTrue } from '../../lib/flag';
 import { putNutricionista, putUserData, useAppDispatch, useAppSelector } from '../../store';
 import { isRecord } from '../../store/narrow';
 
+const NUTRITIONIST_FRESH_MS = 5 * 60 * 1000;
+
 export const patientKeys = {
   patient: (userId: Id) => ['paciente', String(userId)] as const,
   nutritionist: (nutricionistaId: Id) => ['nutricionista', String(nutricionistaId)] as const,
@@ -43,14 +45,16 @@ export function usePatientRecord() {
 /**
  * `nutricionist/<nutricionistaId>` once the patient's record has told it: the
  * nutritionist's record, or null when the practice refuses it (`error`). The
- * nutritionist slice is filled from it.
+ * nutritionist slice is filled from it. `enabled` false: not needed (yet).
  */
-export function useNutritionist() {
+export function useNutritionist({ enabled = true }: { enabled?: boolean } = {}) {
   const nutricionistaId = useAppSelector((state) => state.auth.nutricionistaId);
   const dispatch = useAppDispatch();
   const query = useQuery({
     queryKey: patientKeys.nutritionist(nutricionistaId),
-    enabled: nutricionistaId !== '',
+    enabled: enabled && nutricionistaId !== '',
+    // Asked by the home and by the chat each time they open; it seldom changes.
+    staleTime: NUTRITIONIST_FRESH_MS,
     queryFn: async ({ signal }): Promise<NutritionistRecord | null> => {
       const reply: unknown = fromReply(await getNutricionist(nutricionistaId, signal));
       if (isRecord(reply) && isTrue(reply.error)) return null;

@@ -1,21 +1,19 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useStore } from 'react-redux';
 
 import type { Id } from '../../api';
+import { LoadFailed } from '../../components/LoadFailed';
 import { showLongToast } from '../../components/toast';
+import { useNutritionist } from '../../features/patient/patientQueries';
 import { useAppSelector } from '../../store';
-import type { AppStoreHandle } from '../../store/createAppStore';
 import { resetUnRead, sendMsgToFirebase } from './chatActions';
 import { ChatFrame } from './ChatFrame';
 import { ChatLoading } from './ChatLoading';
-import { ensureNutritionist } from './chatNutritionist';
 import { conversationPaths, idText, messageText, type ConversationPaths } from './chatRecords';
 import { ChatView } from './ChatView';
 import { PictureOverlay } from './PictureOverlay';
 import { useChatMessages } from './useChatMessages';
-
-const useAppStore = useStore.withTypes<AppStoreHandle['store']>();
 
 /** Told when the database refused a message (too long, say). */
 const notSentText = 'No se pudo enviar el mensaje.';
@@ -28,17 +26,21 @@ export type ChatProps = {
 /**
  * The conversation with the nutritionist, under the chat's header. Until the
  * nutritionist's user id is known, which keys the conversation's records, it
- * shows its loading view and never touches the database.
+ * shows its loading view and never touches the database. The nutritionist is
+ * not kept between runs: a chat opened before the home has it (a restart
+ * straight into the chat, a failed load on the home) loads it too, through
+ * the same shared load; when that fails, it says so and offers to try again.
  */
 export function Chat({ onBack }: ChatProps) {
-  const store = useAppStore();
   const userId = useAppSelector((state) => state.auth.userId);
   const { nombre, imagenUrl, Nut_Usu_ID } = useAppSelector((state) => state.nutricionista);
   const [isPictureShown, setIsPictureShown] = useState(false);
-
-  useEffect(() => ensureNutritionist(store), [store]);
-
   const paths = useMemo(() => conversationPaths(Nut_Usu_ID, userId), [Nut_Usu_ID, userId]);
+  const nutritionist = useNutritionist({ enabled: paths === null });
+  // Refused, failed, or a record without the user id that keys the records.
+  const hasNoNutritionist =
+    paths === null &&
+    (nutritionist.isError || (nutritionist.isSuccess && !nutritionist.isFetching));
 
   return (
     <ChatFrame
@@ -47,7 +49,9 @@ export function Chat({ onBack }: ChatProps) {
       onBack={onBack}
       onAvatarPress={() => setIsPictureShown(true)}
     >
-      {paths === null ? (
+      {hasNoNutritionist ? (
+        <LoadFailed onRetry={() => void nutritionist.refetch()} style={styles.failed} />
+      ) : paths === null ? (
         <ChatLoading />
       ) : (
         <Conversation key={paths.messages} paths={paths} userId={userId} />
@@ -121,3 +125,9 @@ function Conversation({ paths, userId }: ConversationProps) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  failed: {
+    flex: 1,
+  },
+});

@@ -401,15 +401,19 @@ describe('before the nutritionist is known', () => {
     ['a refusal', { json: { error: true } }],
     ['a record without the user id', { json: [{ ...nutritionistRecord, Nut_Usu_ID: null }] }],
     ['no reply', { networkError: 'Network request failed' }],
-  ])('%s: the common toast, the loading view stays, no database path', async (_case, reply) => {
+  ])('%s: the failure said with "Reintentar", no database path', async (_case, reply) => {
     answer(nutritionist, reply);
     await renderChat(signedInStore({ withNutritionist: false }));
 
-    expect(events).toEqual([
-      nutritionist,
-      'long toast "Ha ocurrido un error, intente nuevamente."',
-    ]);
-    expect(screen.getByText('cargando mensajes')).toBeTruthy();
+    expect(events).toEqual([nutritionist]);
+    expect(screen.getByText('No se pudo cargar.')).toBeTruthy();
+    expect(screen.queryByText('cargando mensajes')).toBeNull();
     expect(database.childrenWatches).toHaveLength(0);
+
+    answer(nutritionist, { json: [nutritionistRecord] });
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    await layOutChat();
+    expect(liveChildrenWatches().map((watch) => watch.path)).toEqual([messagesPath]);
   });
 });

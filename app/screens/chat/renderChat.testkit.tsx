@@ -14,6 +14,8 @@ import { StyleSheet, Text } from 'react-native';
 import { TEST_ID } from 'react-native-gifted-chat';
 import { Provider } from 'react-redux';
 
+import { WithData } from '../../data/data.testkit';
+
 import type { Id } from '../../api';
 import type { AppStackParamList, DrawerParamList } from '../../navigation/types';
 import { logIn, putNutricionista, putUserData } from '../../store';
@@ -82,9 +84,14 @@ function DrawerWithChat() {
   );
 }
 
-/** Lets the lazy chat, pending replies, store writes and database events settle. */
+/**
+ * Lets the lazy chat, pending replies, store writes and database events
+ * settle, and the data layer's batched updates (sent on a zero timer).
+ */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i += 1) await act(async () => {});
+  for (let i = 0; i < 4; i += 1) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
 }
 
 /**
@@ -104,14 +111,16 @@ export async function renderChat(
   { openChat = true }: { openChat?: boolean } = {},
 ): Promise<void> {
   render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="Drawer" screenOptions={hidden}>
-          <Stack.Screen name="Drawer" component={DrawerWithChat} />
-          <Stack.Screen name="Chat" component={ChatStackScreen} options={{ title: 'Chat' }} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+    <WithData>
+      <Provider store={store}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName="Drawer" screenOptions={hidden}>
+            <Stack.Screen name="Drawer" component={DrawerWithChat} />
+            <Stack.Screen name="Chat" component={ChatStackScreen} options={{ title: 'Chat' }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </WithData>,
   );
   await settle();
   if (!openChat) return;
