@@ -16,7 +16,7 @@ import {
   type FakeReply,
 } from '../../fakes.testkit';
 import { resetChartFake, shownBars } from '../../platform/chart/chart.testkit';
-import { ExerciseScreen, NO_WEIGHT_TEXT } from './ExerciseScreen';
+import { COUNTING_FAILED_TEXT, ExerciseScreen, NO_WEIGHT_TEXT } from './ExerciseScreen';
 import { NOW, renderRegister, settle, TODAY, WEEK } from './renderRegister.testkit';
 
 const weight = 'GET paciente/data/peso';
@@ -282,14 +282,14 @@ describe('loads that are not there', () => {
       today: activities([{ id: 4, duracion: '00:20', calorias: 120 }]),
     });
     expect(calories()).toBe(120);
-    expect(screen.getByText(loadFailedText)).toBeTruthy();
+    expect(screen.getByText(COUNTING_FAILED_TEXT)).toBeTruthy();
     expect(pickers.every((name) => !isEnabled(name))).toBe(true);
 
     answer(weight, { json: { peso: 70 } });
     answer(types, { json: TYPES });
     fireEvent.press(screen.getByText(retryText));
     await settle();
-    expect(screen.queryByText(loadFailedText)).toBeNull();
+    expect(screen.queryByText(COUNTING_FAILED_TEXT)).toBeNull();
     expect(pickers.every((name) => isEnabled(name))).toBe(true);
   });
 

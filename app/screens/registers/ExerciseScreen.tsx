@@ -36,6 +36,9 @@ export const NO_WEIGHT_TEXT =
   'Para poder calcular el gasto calórico necesitas tener al menos un peso registrado. ' +
   'Podrás realizar el registro de ejercicios luego de la primera cita.';
 
+/** Under the day's calories, when the types or the weight that count a change did not load. */
+export const COUNTING_FAILED_TEXT = 'No se pudo cargar lo necesario para contar las calorías.';
+
 /** The day's exercises as shown: its rows and their calories. */
 interface ShownDay {
   rows: ExerciseRow[];
@@ -169,6 +172,7 @@ export function ExerciseScreen() {
             onRetry: () => failedForCounting.forEach((query) => void query.refetch()),
           }}
           color="#FFFFFF"
+          text={COUNTING_FAILED_TEXT}
           style={styles.failed}
         />
       ) : null}

@@ -143,16 +143,19 @@ export function RegisterLayout({
 export function Unloaded({
   loaded,
   color,
+  text,
   style,
 }: {
   loaded: Exclude<Loaded<unknown>, { status: 'ready' }>;
   color: string;
+  /** What failed to load, where the page shows more than one failure. */
+  text?: string;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
     <View style={[styles.unloaded, style]}>
       {loaded.status === 'failed' ? (
-        <LoadFailed onRetry={loaded.onRetry} style={styles.failed} />
+        <LoadFailed onRetry={loaded.onRetry} text={text} style={styles.failed} />
       ) : (
         <ActivityIndicator color={color} accessibilityLabel="Cargando" />
       )}
