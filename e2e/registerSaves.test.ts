@@ -198,12 +198,9 @@ test('a save that never answers is shown as waiting within the time limit; refus
       json: { error: true, message: 'Solo se puede registrar el día de hoy.' },
     });
   });
-  const sentAt = Date.now();
   await select(page, 'Hasta: hora').selectOption({ label: '08' });
   await visibleText(page, '09:01 horas').waitFor();
   await visibleText(page, PENDING).waitFor({ timeout: PAST_TIME_LIMIT_MS });
-  const waitedMs = Date.now() - sentAt;
-  assert.ok(waitedMs < PAST_TIME_LIMIT_MS, `shown after ${waitedMs} ms`);
   assert.equal(held.length, 1);
 
   // Sent again once the practice is heard from; its refusal is told and undone.

@@ -119,6 +119,8 @@ export function ExerciseScreen() {
     if (ejercicios.length === 0) return;
     setDraft({ day, rows: next, calories: total });
     // Kept until the practice answers, sent after any earlier one: the last list made wins.
+    // Each save's own promise, not `mutate`'s callbacks, which follow only the latest
+    // save: a refusal of an earlier one is told too.
     save({ day, ejercicios }).catch(() => {
       // Refused: the stored list is shown again, as it is reloaded.
       showLongToast(commonErrorText);

@@ -97,6 +97,8 @@ export function SleepScreen() {
     setDraft({ day, times: next, duration: night?.duration ?? null });
     if (night === null) return;
     // Kept until the practice answers, sent after any earlier one: the last night picked wins.
+    // Each save's own promise, not `mutate`'s callbacks, which follow only the latest
+    // save: a refusal of an earlier one is told too.
     save({
       day,
       hora_desde: night.hora_desde,
