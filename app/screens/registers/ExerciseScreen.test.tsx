@@ -364,6 +364,26 @@ describe('saves', () => {
     expect(requestsOf(all)).toHaveLength(2);
   });
 
+  test('past midnight the new day is loaded before a change applies to it', async () => {
+    await showExercise({ today: activities([{ id: 4, duracion: '00:30', calorias: 294 }]) });
+    const nextDay = 'GET v2/ejercicio/2026-06-06';
+    answer(nextDay, activities([]));
+    answer(save, accepted);
+    // The clock has moved on while the phone slept: no timer has told the screen.
+    jest.setSystemTime(new Date(2026, 5, 6, 0, 0, 30));
+    choose('Minutos del ejercicio 1', '45');
+    await settle();
+    expect(requestsOf(save)).toHaveLength(0);
+    expect(requestsOf(nextDay)).toHaveLength(1);
+    expect(calories()).toBe(0);
+    expect(row(1)).toEqual(['Seleccionar', '00', '00']);
+
+    await fill(1, 'Correr', '00', '30');
+    expect(saved()).toEqual([
+      { fecha: '2026-06-06', ejercicios: [{ duracion: '00:30', calorias: 294, id_ejercicio: 4 }] },
+    ]);
+  });
+
   test('a save nobody answers is kept: the rows changed, the pending note, no toast', async () => {
     await showExercise({ today: activities([{ id: 4, duracion: '00:30', calorias: 294 }]) });
     answer(save, { networkError: 'Network request failed' });
