@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './components/appFonts';
@@ -23,8 +23,10 @@ export default function App() {
             <DataProvider>
               {fontsReady ? (
                 <>
-                  <OfflineBanner />
-                  <NavigationRoot />
+                  <View style={styles.root}>
+                    <OfflineBanner />
+                    <NavigationRoot />
+                  </View>
                   <Overlays />
                 </>
               ) : null}

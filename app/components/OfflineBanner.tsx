@@ -7,7 +7,7 @@ import { fontMedium } from './fonts';
 
 export const offlineText = 'Sin conexión. Lo que guardes se enviará cuando vuelva.';
 
-/** A band at the top of every screen while the practice cannot be reached. */
+/** A band above every screen (it moves them down) while the practice cannot be reached. */
 export function OfflineBanner() {
   const isOnline = useIsOnline();
   const { top } = useSafeAreaInsets();
@@ -23,10 +23,6 @@ export function OfflineBanner() {
 
 const styles = StyleSheet.create({
   band: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
     paddingBottom: 4,
     paddingHorizontal: 12,
     backgroundColor: colorBlackApp,

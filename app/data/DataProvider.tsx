@@ -35,7 +35,10 @@ export function DataProvider({
         maxAge: STORED_COPY_MAX_AGE_MS,
         buster: STORED_DATA_VERSION,
         dehydrateOptions: {
-          shouldDehydrateQuery: (query) => query.state.status === 'success',
+          // A load marked `meta: { isSecret: true }` (a video room's token)
+          // never reaches the phone's plain-text store.
+          shouldDehydrateQuery: (query) =>
+            query.state.status === 'success' && query.meta?.isSecret !== true,
         },
       }}
       onSuccess={() => void client.resumePausedMutations()}

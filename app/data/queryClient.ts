@@ -8,8 +8,14 @@ import { registerWrites, reloadAfterWrite } from './writes';
 /** How long a stored copy of a load may be shown, stale, while it reloads. */
 export const STORED_COPY_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
-/** How long a save nobody answered waits before it is tried again (while online). */
-const WRITE_RETRY_DELAY_MS = 2000;
+declare module '@tanstack/react-query' {
+  interface Register {
+    queryMeta: {
+      /** Kept in memory only, never in the stored copy. */
+      isSecret?: boolean;
+    };
+  }
+}
 
 export function createQueryClient(): QueryClient {
   const client: QueryClient = new QueryClient({
@@ -30,10 +36,12 @@ export function createQueryClient(): QueryClient {
         gcTime: STORED_COPY_MAX_AGE_MS,
       },
       mutations: {
-        // A save that finds no connection, or meets no reply, waits for it.
+        // A save that finds no connection, or meets no reply, waits for it:
+        // no reply has already marked the practice unreachable, so the retry
+        // pauses at once until the connection is back (see connection.ts).
         networkMode: 'online',
         retry: (_count, error) => isNoReply(error),
-        retryDelay: WRITE_RETRY_DELAY_MS,
+        retryDelay: 0,
       },
     },
   });

@@ -74,7 +74,7 @@ describe('obtener-registro-diario', () => {
   });
 
   test('a day without a register is an empty list', async () => {
-    for (const fecha of ['2026-06-05', '2026-06-20']) {
+    for (const fecha of ['2026-06-06', '2026-06-20']) {
       const res = await load(fecha);
       assert.equal(res.statusCode, 200);
       assert.deepEqual(res.json(), []);

@@ -1,11 +1,24 @@
 // Demo records of the home and the daily register: the welcome message,
-// today's glasses, and the six days before today of the patients who sign in,
-// kept in step with the calendar at every start.
+// today's glasses, the registered patient's history and the six days before
+// today of the patients who sign in, kept in step with the calendar at every
+// start. Water and sleep come from each day's figures, as the nights do.
 import { addDays, type Clock } from '../../core/clock';
 import type { SandboxContext } from '../../core/context';
 import { portraitSvg, svgToPng } from '../../core/drawing';
 import type { SeedPeople } from '../../core/seed';
-import { recentDays, weekdayOf } from '../demoDays';
+import {
+  type DayFigures,
+  dayFigures,
+  DEMO_PATIENTS,
+  type DemoPatient,
+  earlierDays,
+  nightAmount,
+  recentDays,
+  registerSleep,
+  storedGlasses,
+  todayFigures,
+  weekdayOf,
+} from '../demoDays';
 
 export const WELCOME_MESSAGE =
   '¡Hola! Te damos la bienvenida a nuVelo, la app de tu consultorio de nutrición. ' +
@@ -13,186 +26,123 @@ export const WELCOME_MESSAGE =
   'actividad física, ver tus planes de alimentación y escribirle a tu nutricionista cuando ' +
   'lo necesites. ¡Vamos paso a paso! Lumira :)';
 
-type Amount = number | string | null;
+type Mood = number | string;
 
+/** What the daily register and the day rating say of a day besides its water and sleep. */
 interface DayPlan {
-  agua: Amount;
-  registro: { animo: Amount; agua: Amount; sueno: Amount; notas: string | null };
-  calificacion: { valor: number | string; nota: string | null } | null;
+  animo: Mood;
+  notas: string | null;
+  calificacion: { valor: Mood; nota: string | null } | null;
 }
 
-// The registered patient, Monday to Sunday. Amounts that the back office typed in arrive as texts,
-// those the app saved as numbers; both forms, and the nulls of a day left
-// half filled, are here so that the screens meet them.
+// The registered patient, Monday to Sunday. A mood the back office typed in
+// arrives as text, one the app saved as a number; both forms are here so that
+// the screens meet them. Water and sleep come from the day's figures.
 const WEEK: DayPlan[] = [
   {
-    agua: 6,
-    registro: {
-      animo: 3,
-      agua: 6,
-      sueno: 7.3,
-      notas: 'Buen día: desayuné avena con frutas y caminé 30 minutos.',
-    },
+    animo: 3,
+    notas: 'Buen día: desayuné avena con frutas y caminé 30 minutos.',
     calificacion: { valor: 3, nota: 'Me sentí con mucha energía.' },
   },
   {
-    agua: '4.5',
-    registro: {
-      animo: '2',
-      agua: '4.5',
-      sueno: '6.45',
-      notas: 'Almorcé fuera de casa y me costó elegir.',
-    },
+    animo: '2',
+    notas: 'Almorcé fuera de casa y me costó elegir.',
     calificacion: { valor: '2', nota: 'Un día normal, algo cansada.' },
   },
+  { animo: 1, notas: null, calificacion: null },
   {
-    agua: 3,
-    registro: { animo: 1, agua: null, sueno: null, notas: null },
-    calificacion: null,
-  },
-  {
-    agua: '8',
-    registro: { animo: 3, agua: 8, sueno: '8.15', notas: 'Cociné en casa y dormí muy bien.' },
+    animo: 3,
+    notas: 'Cociné en casa y dormí muy bien.',
     calificacion: { valor: 3, nota: '' },
   },
   {
-    agua: 5,
-    registro: { animo: 2, agua: 5, sueno: 6.3, notas: 'Mucho trabajo; comí a deshora.' },
+    animo: 2,
+    notas: 'Mucho trabajo; comí a deshora.',
     calificacion: { valor: 1, nota: 'Piqué entre horas por la ansiedad.' },
   },
   {
-    agua: '7.5',
-    registro: { animo: 3, agua: '7.5', sueno: 9, notas: 'Salí a andar en bici con amigos.' },
+    animo: 3,
+    notas: 'Salí a andar en bici con amigos.',
     calificacion: { valor: 3, nota: 'Muy buen sábado.' },
   },
-  {
-    agua: 4,
-    registro: { animo: '2', agua: 4, sueno: 7.45, notas: 'Asado familiar, porciones moderadas.' },
-    calificacion: null,
-  },
+  { animo: '2', notas: 'Asado familiar, porciones moderadas.', calificacion: null },
 ];
 
 // The patient without plans, and the one without a weight: shorter notes, no ratings for some days.
 const MARTIN_WEEK: DayPlan[] = [
   {
-    agua: 3.5,
-    registro: { animo: 2, agua: 3.5, sueno: 7, notas: 'Empecé la semana con ganas.' },
+    animo: 2,
+    notas: 'Empecé la semana con ganas.',
     calificacion: { valor: 2, nota: 'Bien, sin novedades.' },
   },
   {
-    agua: '4',
-    registro: { animo: 3, agua: '4', sueno: '7.30', notas: 'Fui al gimnasio antes del trabajo.' },
+    animo: 3,
+    notas: 'Fui al gimnasio antes del trabajo.',
     calificacion: { valor: 3, nota: 'Con energía.' },
   },
+  { animo: 2, notas: null, calificacion: null },
+  { animo: 3, notas: 'Partido de fútbol con amigos.', calificacion: { valor: 3, nota: '' } },
   {
-    agua: 2.5,
-    registro: { animo: 2, agua: 2.5, sueno: 6.45, notas: null },
-    calificacion: null,
-  },
-  {
-    agua: 5,
-    registro: { animo: 3, agua: 5, sueno: 8, notas: 'Partido de fútbol con amigos.' },
-    calificacion: { valor: 3, nota: '' },
-  },
-  {
-    agua: '3',
-    registro: { animo: 1, agua: '3', sueno: '5.50', notas: 'Cena tarde, dormí poco.' },
+    animo: 1,
+    notas: 'Cena tarde, dormí poco.',
     calificacion: { valor: 1, nota: 'Me salteé el almuerzo.' },
   },
   {
-    agua: 6,
-    registro: { animo: 3, agua: 6, sueno: 9, notas: 'Caminata larga por el parque.' },
+    animo: 3,
+    notas: 'Caminata larga por el parque.',
     calificacion: { valor: 3, nota: 'Muy buen día.' },
   },
-  {
-    agua: 4,
-    registro: { animo: 2, agua: 4, sueno: 8.15, notas: 'Almuerzo familiar.' },
-    calificacion: null,
-  },
+  { animo: 2, notas: 'Almuerzo familiar.', calificacion: null },
 ];
 
 const CARLA_WEEK: DayPlan[] = [
+  { animo: 2, notas: 'Todavía me cuesta tomar agua.', calificacion: null },
+  { animo: 2, notas: null, calificacion: { valor: 2, nota: '' } },
   {
-    agua: '2',
-    registro: { animo: 2, agua: '2', sueno: 6.3, notas: 'Todavía me cuesta tomar agua.' },
-    calificacion: null,
-  },
-  {
-    agua: 3,
-    registro: { animo: 2, agua: 3, sueno: 7, notas: null },
-    calificacion: { valor: 2, nota: '' },
-  },
-  {
-    agua: 2.5,
-    registro: { animo: 1, agua: 2.5, sueno: '5.45', notas: 'Día largo en la oficina.' },
+    animo: 1,
+    notas: 'Día largo en la oficina.',
     calificacion: { valor: 1, nota: 'Comí a las apuradas.' },
   },
   {
-    agua: 4,
-    registro: { animo: 3, agua: 4, sueno: 7.3, notas: 'Preparé viandas para la semana.' },
+    animo: 3,
+    notas: 'Preparé viandas para la semana.',
     calificacion: { valor: 3, nota: 'Me organicé mejor.' },
   },
-  {
-    agua: '3.5',
-    registro: { animo: 2, agua: '3.5', sueno: '6.50', notas: null },
-    calificacion: null,
-  },
-  {
-    agua: 5,
-    registro: { animo: 3, agua: 5, sueno: 9.15, notas: 'Descansé mucho.' },
-    calificacion: { valor: 3, nota: 'Tranquila.' },
-  },
-  {
-    agua: 3,
-    registro: { animo: 2, agua: 3, sueno: 8, notas: 'Merienda con mi hermana.' },
-    calificacion: null,
-  },
+  { animo: 2, notas: null, calificacion: null },
+  { animo: 3, notas: 'Descansé mucho.', calificacion: { valor: 3, nota: 'Tranquila.' } },
+  { animo: 2, notas: 'Merienda con mi hermana.', calificacion: null },
 ];
 
-/** Glasses of today: the day has only begun, so nothing else is recorded yet. */
-const TODAY_GLASSES = 2.5;
+const PLANS: Record<DemoPatient, DayPlan[]> = {
+  registrado: WEEK,
+  sinPlanes: MARTIN_WEEK,
+  sinPeso: CARLA_WEEK,
+};
+
+/** Today has only begun: no mood, no notes and no rating yet. */
+const TODAY_PLAN = { animo: null, notas: null, calificacion: null } as const;
 
 export const REGISTRADO_PICTURE = 'pac-2001-retrato.png';
 
-export function seedHome(ctx: SandboxContext, people: SeedPeople, clock: Clock): void {
-  const { db } = ctx;
-  const today = addDays(clock.now(), 0);
-  const water = db.prepare(
-    'INSERT INTO agua_diaria (Agu_Pac_ID, Agu_Fecha, Agu_Vasos) VALUES (?, ?, ?)',
-  );
-
-  ctx.images.save(
-    'pacientes',
-    REGISTRADO_PICTURE,
-    svgToPng(portraitSvg('#D6F5EC', '#E8B996', '#2E1E14', '#4CC9A6'), 300),
-  );
-
-  db.transaction(() => {
-    db.prepare('INSERT INTO configuracion_app (NMe_ID, NMe_Mensaje) VALUES (1, ?)').run(
-      WELCOME_MESSAGE,
-    );
-    db.prepare('UPDATE pacientes SET Pac_imagen = ? WHERE Pac_ID = ? AND Pac_imagen IS NULL').run(
-      REGISTRADO_PICTURE,
-      people.registrado.pacienteId,
-    );
-    water.run(people.registrado.pacienteId, today, TODAY_GLASSES);
-    water.run(people.sinPeso.pacienteId, today, '1.5');
-  })();
-}
-
 /**
- * Every start: the six days before today of the patients who sign in, each
- * by its weekday's plan, where the day has nothing of that kind. The register
- * and the rating of a day go in together, only on a day that has neither.
+ * Writes a patient's day, only on a day that has no daily register or rating:
+ * its glasses where it has none, and its register (with the rating), which
+ * shows the water and the night the day holds, a person's own saves included.
+ * The sleep register's seed lays the night of the same figures after this one.
  */
-export function refreshHome(ctx: SandboxContext, people: SeedPeople, clock: Clock): void {
+function dayWriter(ctx: SandboxContext, people: SeedPeople, clock: Clock) {
   const { db } = ctx;
   const at = clock.now().toISOString();
   const nutId = people.nutricionista.nutricionistaId;
-
   const water = db.prepare(
     'INSERT OR IGNORE INTO agua_diaria (Agu_Pac_ID, Agu_Fecha, Agu_Vasos) VALUES (?, ?, ?)',
   );
+  const storedWater = db
+    .prepare('SELECT Agu_Vasos FROM agua_diaria WHERE Agu_Pac_ID = ? AND Agu_Fecha = ?')
+    .pluck();
+  const storedNight = db
+    .prepare('SELECT Sue_Horas FROM suenos WHERE Sue_Pac_ID = ? AND Sue_Fecha = ?')
+    .pluck();
   const hasDay = db
     .prepare(
       `SELECT 1 WHERE EXISTS (SELECT 1 FROM registros_diarios WHERE RDi_Pac_ID = @pac AND RDi_Fecha = @fecha)
@@ -209,22 +159,65 @@ export function refreshHome(ctx: SandboxContext, people: SeedPeople, clock: Cloc
      VALUES (?, ?, ?, ?)`,
   );
 
-  const fill = (pac: number, fecha: string, plan: DayPlan) => {
-    water.run(pac, fecha, plan.agua);
+  return (
+    who: DemoPatient,
+    fecha: string,
+    figures: DayFigures,
+    plan: DayPlan | typeof TODAY_PLAN,
+  ) => {
+    const pac = people[who].pacienteId;
     if (hasDay.get({ pac, fecha }) !== undefined) return;
-    const r = plan.registro;
-    registro.run(pac, nutId, fecha, r.notas, r.animo, r.sueno, r.agua, at);
+    const glasses = storedGlasses(figures);
+    if (glasses !== null) water.run(pac, fecha, glasses);
+    const agua: unknown = storedWater.get(pac, fecha) ?? null;
+    const night = storedNight.get(pac, fecha) as string | null | undefined;
+    const sueno = registerSleep(night === undefined ? nightAmount(figures) : night, figures.typed);
+    registro.run(pac, nutId, fecha, plan.notas, plan.animo, sueno, agua, at);
     if (plan.calificacion !== null) {
       rating.run(pac, fecha, plan.calificacion.valor, plan.calificacion.nota);
     }
   };
+}
+
+export function seedHome(ctx: SandboxContext, people: SeedPeople, clock: Clock): void {
+  const { db } = ctx;
+  const today = addDays(clock.now(), 0);
+  const write = dayWriter(ctx, people, clock);
+
+  ctx.images.save(
+    'pacientes',
+    REGISTRADO_PICTURE,
+    svgToPng(portraitSvg('#D6F5EC', '#E8B996', '#2E1E14', '#4CC9A6'), 300),
+  );
 
   db.transaction(() => {
+    db.prepare('INSERT INTO configuracion_app (NMe_ID, NMe_Mensaje) VALUES (1, ?)').run(
+      WELCOME_MESSAGE,
+    );
+    db.prepare('UPDATE pacientes SET Pac_imagen = ? WHERE Pac_ID = ? AND Pac_imagen IS NULL').run(
+      REGISTRADO_PICTURE,
+      people.registrado.pacienteId,
+    );
+    for (const who of DEMO_PATIENTS) {
+      const figures = todayFigures(who, today);
+      // A patient who has recorded nothing today has no register of it either.
+      if (figures.agua !== null || figures.noche !== null) write(who, today, figures, TODAY_PLAN);
+    }
+    // The registered patient's history, whose nights the sleep register keeps.
+    for (const fecha of earlierDays(clock)) {
+      write('registrado', fecha, dayFigures('registrado', fecha), WEEK[weekdayOf(fecha)]);
+    }
+  })();
+}
+
+/** Every start: the six days before today of the patients who sign in, each by its weekday. */
+export function refreshHome(ctx: SandboxContext, people: SeedPeople, clock: Clock): void {
+  const write = dayWriter(ctx, people, clock);
+  ctx.db.transaction(() => {
     for (const fecha of recentDays(clock)) {
-      const weekday = weekdayOf(fecha);
-      fill(people.registrado.pacienteId, fecha, WEEK[weekday]);
-      fill(people.sinPlanes.pacienteId, fecha, MARTIN_WEEK[weekday]);
-      fill(people.sinPeso.pacienteId, fecha, CARLA_WEEK[weekday]);
+      for (const who of DEMO_PATIENTS) {
+        write(who, fecha, dayFigures(who, fecha), PLANS[who][weekdayOf(fecha)]);
+      }
     }
   })();
 }

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { addDays } from '../../core/clock';
 import { createTestSandbox, TEST_NOW } from '../../sandbox.testkit';
+import { weekdayOf } from '../demoDays';
 import { sleepAmount } from './shared';
 
 test('the amount of a night is saved as the app does: one minute added, "HH.mm"', () => {
@@ -39,18 +40,25 @@ for (const [what, now] of [
       const lastWeek = Array.from({ length: 7 }, (_, i) => addDays(new Date(now), i - 6));
       const { registrado, sinPeso, sinPlanes } = box.people;
 
-      for (const paciente of [registrado.pacienteId, sinPeso.pacienteId, sinPlanes.pacienteId]) {
-        assert.deepEqual(nights(paciente).slice(-7), lastWeek, `${paciente}: a night every day`);
+      // A night every day, but the registered patient's Wednesday (only a
+      // mood) and the last night of the patient who has recorded nothing today.
+      const everyNight: [number, string[]][] = [
+        [registrado.pacienteId, lastWeek.filter((day) => weekdayOf(day) !== 2)],
+        [sinPeso.pacienteId, lastWeek],
+        [sinPlanes.pacienteId, lastWeek.slice(0, -1)],
+      ];
+      for (const [paciente, expected] of everyNight) {
+        assert.deepEqual(nights(paciente).slice(-expected.length), expected, `${paciente}`);
       }
       for (const paciente of [registrado.pacienteId, sinPlanes.pacienteId]) {
         assert.deepEqual(exercise(paciente).slice(-7), lastWeek, `${paciente}: exercise every day`);
       }
       assert.deepEqual(exercise(sinPeso.pacienteId), [], 'no weight, no exercise');
-      assert.equal(nights(sinPlanes.pacienteId).length, 7);
+      assert.equal(nights(sinPlanes.pacienteId).length, 6);
 
       // History of the registered patient: three earlier weeks, six nights of seven.
       const sofia = nights(registrado.pacienteId);
-      assert.equal(sofia.length, 7 + 18);
+      assert.equal(sofia.length, 6 + 18);
       assert.equal(sofia[0], addDays(new Date(now), -27));
       assert.equal(exercise(registrado.pacienteId).length, 7 + 9);
       assert.ok(sofia.every((day) => day <= today));

@@ -3,24 +3,23 @@
 // six days before today where a day has none, so that the home's tiles, the
 // registers and their weekly charts always show a lived-in week, however long
 // after the first start the practice runs. Nothing a person saved is replaced.
+// The nights are the days' figures, which the daily register shows too.
 import { addDays, type Clock } from '../../core/clock';
 import type { SandboxContext } from '../../core/context';
 import type { SeedPeople } from '../../core/seed';
-import { RECENT_DAYS, recentDays, weekdayOf } from '../demoDays';
+import {
+  type DayFigures,
+  dayFigures,
+  DEMO_PATIENTS,
+  earlierDays,
+  nightAmount,
+  recentDays,
+  todayFigures,
+  weekdayOf,
+} from '../demoDays';
 import { EXERCISE_TYPES } from './catalogue';
 import type { Calorias } from './exercise';
-import { minutesOf, sleepAmount } from './shared';
-
-/** Bed and waking times, Monday to Sunday. */
-const NIGHTS: [string, string][] = [
-  ['23:00', '07:00'],
-  ['23:30', '07:15'],
-  ['00:15', '07:30'],
-  ['22:45', '06:30'],
-  ['23:50', '08:10'],
-  ['01:00', '09:00'],
-  ['22:30', '06:45'],
-];
+import { minutesOf } from './shared';
 
 interface Row {
   tipo: number;
@@ -73,9 +72,6 @@ const MARTIN_WEEK: ExerciseWeek = [
   [row(1, '01:00')],
 ];
 
-/** How many weeks of history the first start lays before the recent days. */
-const EARLIER_WEEKS = 3;
-
 function registerWriters(ctx: SandboxContext) {
   const { db } = ctx;
   const insertNight = db.prepare(
@@ -91,10 +87,11 @@ function registerWriters(ctx: SandboxContext) {
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
   return {
-    /** The night of `fecha`'s weekday (shifted per patient), unless the day has one. */
-    night(paciente: number, fecha: string, shift = 0) {
-      const [desde, hasta] = NIGHTS[(weekdayOf(fecha) + shift) % NIGHTS.length];
-      insertNight.run(paciente, fecha, desde, hasta, sleepAmount(desde, hasta));
+    /** The day's night, if its figures hold one and the day has none. */
+    night(paciente: number, fecha: string, figures: DayFigures) {
+      if (figures.noche === null) return;
+      const [desde, hasta] = figures.noche;
+      insertNight.run(paciente, fecha, desde, hasta, nightAmount(figures));
     },
     /** The day's activities, unless the day has some. */
     activities(paciente: number, fecha: string, rows: readonly Row[]) {
@@ -107,31 +104,27 @@ function registerWriters(ctx: SandboxContext) {
 }
 
 export function seedRegisters(ctx: SandboxContext, people: SeedPeople, clock: Clock): void {
-  const now = clock.now();
-  const today = addDays(now, 0);
+  const today = addDays(clock.now(), 0);
   const write = registerWriters(ctx);
   const sofia = people.registrado.pacienteId;
-  const carla = people.sinPeso.pacienteId;
   const martin = people.sinPlanes.pacienteId;
 
   ctx.db.transaction(() => {
+    for (const who of DEMO_PATIENTS) {
+      write.night(people[who].pacienteId, today, todayFigures(who, today));
+    }
     // Today's calories come in each form the practice's records hold: a
     // decimal, nothing and a numeric text (the home counts 120 + 0 + 80).
-    write.night(sofia, today);
     write.activities(sofia, today, [
       { tipo: 4, duracion: '00:20', calorias: 120.6 },
       { tipo: 13, duracion: '00:30', calorias: null },
       { tipo: 1, duracion: '00:25', calorias: '80' },
     ]);
-    write.night(carla, today, 3);
-    write.night(martin, today, 5);
     write.activities(martin, today, [row(3, '00:35')]);
 
-    // Earlier weeks of the registered patient: six nights of seven.
-    const earliest = RECENT_DAYS + 7 * EARLIER_WEEKS;
-    for (let back = earliest; back > RECENT_DAYS; back--) {
-      const fecha = addDays(now, -back);
-      if (weekdayOf(fecha) !== 3) write.night(sofia, fecha, 1);
+    // The registered patient's earlier weeks.
+    for (const fecha of earlierDays(clock)) {
+      write.night(sofia, fecha, dayFigures('registrado', fecha));
       write.activities(sofia, fecha, SOFIA_EARLIER[weekdayOf(fecha)]);
     }
   })();
@@ -140,17 +133,16 @@ export function seedRegisters(ctx: SandboxContext, people: SeedPeople, clock: Cl
 export function refreshRegisters(ctx: SandboxContext, people: SeedPeople, clock: Clock): void {
   const write = registerWriters(ctx);
   const sofia = people.registrado.pacienteId;
-  const carla = people.sinPeso.pacienteId;
   const martin = people.sinPlanes.pacienteId;
 
   ctx.db.transaction(() => {
     for (const fecha of recentDays(clock)) {
       const weekday = weekdayOf(fecha);
-      write.night(sofia, fecha);
+      for (const who of DEMO_PATIENTS) {
+        write.night(people[who].pacienteId, fecha, dayFigures(who, fecha));
+      }
+      // The patient without a weight has no exercise.
       write.activities(sofia, fecha, SOFIA_WEEK[weekday]);
-      // No weight registered, so no exercise: only the nights.
-      write.night(carla, fecha, 3);
-      write.night(martin, fecha, 5);
       write.activities(martin, fecha, MARTIN_WEEK[weekday]);
     }
   })();

@@ -68,7 +68,7 @@ describe('the sleep register', () => {
     const week = bars(data);
     assert.deepEqual(
       week.map((hours) => hours > 0),
-      [true, true, true, true, true, false, false],
+      [true, true, false, true, true, false, false],
     );
     assert.ok(
       data.some((night) => (night.fecha ?? '') < WEEK[0]),
@@ -120,7 +120,7 @@ describe('the sleep register', () => {
     const martin = await box.tokenOf(box.people.sinPlanes.userId);
     const martins = (await get('/api/sueno', martin)).json<{ data: Night[] }>().data;
     const sofias = (await get('/api/sueno', sofia)).json<{ data: Night[] }>().data;
-    assert.equal(martins.length, 7, 'the week up to today, no earlier weeks');
+    assert.equal(martins.length, 6, 'the six days before today, no earlier weeks');
     assert.ok(sofias.length > martins.length);
   });
 
