@@ -48,7 +48,7 @@ afterEach(() => {
 async function showSleep(replies: { today?: FakeReply; all?: FakeReply } = {}) {
   answer(today, replies.today ?? noNight);
   answer(all, replies.all ?? nights());
-  return renderRegister('Sleep', SleepScreen);
+  await renderRegister('Sleep', SleepScreen);
 }
 
 const duration = () => screen.getByText(/ horas$/).props.children[0];

@@ -13,10 +13,11 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import type { QueryClient } from '@tanstack/react-query';
+import { onlineManager } from '@tanstack/react-query';
 
 import { setAccessTokenSource } from '../../api/client';
-import { testQueryClient, WithData } from '../../data/data.testkit';
+import { followConnection } from '../../data/connection';
+import { WithData } from '../../data/data.testkit';
 import type { AppStackParamList } from '../../navigation/types';
 import { logIn } from '../../store';
 import { createAppStore } from '../../store/createAppStore';
@@ -54,17 +55,26 @@ export async function settle(): Promise<void> {
   });
 }
 
-/** Shows the register; gives its data client, whose waiting saves the test can look at. */
+// As in the app, a call nobody answers takes the data layer offline: a save
+// then waits for the connection instead of being tried again and again.
+let stopFollowing: (() => void) | null = null;
+
+afterEach(() => {
+  stopFollowing?.();
+  stopFollowing = null;
+  onlineManager.setOnline(true);
+});
+
 export async function renderRegister(
   name: 'Sleep' | 'Exercise',
   screen: ComponentType,
-): Promise<QueryClient> {
-  const client = testQueryClient();
+): Promise<void> {
+  stopFollowing = followConnection();
   const { store } = createAppStore({ kv: memoryKeyValueStorage(), secure: memorySecureStorage() });
   setAccessTokenSource(() => store.getState().auth.token);
   store.dispatch(logIn({ access_token: 'token-de-acceso', user: { Usu_ID: 7 } }));
   render(
-    <WithData client={client}>
+    <WithData>
       <Provider store={store}>
         <NavigationContainer ref={navigation}>
           <Stack.Navigator initialRouteName="Drawer" screenOptions={{ headerShown: false }}>
@@ -78,5 +88,4 @@ export async function renderRegister(
   await settle();
   await act(async () => navigation.navigate(name));
   await settle();
-  return client;
 }
