@@ -232,7 +232,6 @@ test('two exercises more: their calories, the saved list after a reload, and the
   await page.getByRole('button', { name: 'agregar ejercicio', exact: true }).click();
   await select(page, 'Minutos del ejercicio 3').selectOption({ label: '45' });
   const third = rowsSaved(3);
-  await eventually('the pickers enabled again', () => select(page, 'Ejercicio 3').isEnabled());
   await select(page, 'Ejercicio 3').selectOption({ label: pilates });
   const body = (await third).request().postDataJSON() as {
     ejercicios: { duracion: string; calorias: number; id_ejercicio: number }[];

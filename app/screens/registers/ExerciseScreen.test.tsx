@@ -3,7 +3,10 @@ import './mockRegisterEdges.testkit';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { loadFailedText, retryText } from '../../components/LoadFailed';
+import { pendingSaveText } from '../../components/PendingNote';
 import { choose, isEnabled, itemsOf, shownIn } from '../../components/selectField.testkit';
+import { commonErrorText } from '../../components/toast';
 import {
   answer,
   answerPending,
@@ -13,7 +16,7 @@ import {
   type FakeReply,
 } from '../../fakes.testkit';
 import { resetChartFake, shownBars } from '../../platform/chart/chart.testkit';
-import { ExerciseScreen, NO_WEIGHT_TEXT } from './ExerciseScreen';
+import { COUNTING_FAILED_TEXT, ExerciseScreen, NO_WEIGHT_TEXT } from './ExerciseScreen';
 import { NOW, renderRegister, settle, TODAY, WEEK } from './renderRegister.testkit';
 
 const weight = 'GET paciente/data/peso';
@@ -241,53 +244,80 @@ describe('no weight to compute with', () => {
       expect(isEnabled('Ejercicio 1')).toBe(true);
     },
   );
+});
+
+describe('loads that are not there', () => {
+  const failures: [string, FakeReply][] = [
+    ['refused', { json: { success: false } }],
+    ['that is no JSON', { text: '<html>502</html>', status: 502 }],
+    ['that never comes', { networkError: 'Network request failed' }],
+  ];
+  const pickers = ['Ejercicio 1', 'Horas del ejercicio 1', 'Minutos del ejercicio 1'];
+
+  test.each(failures)(
+    "today's exercises %s: no figure, pickers that wait, and a retry that shows them",
+    async (_, reply) => {
+      await showExercise({ today: reply });
+      expect(screen.getByText(loadFailedText)).toBeTruthy();
+      expect(screen.queryByText(/ calorías$/)).toBeNull();
+      expect(pickers.every((name) => !isEnabled(name))).toBe(true);
+      expect(toasts()).toEqual([]);
+
+      answer(today, activities([{ id: 4, duracion: '00:20', calorias: 120 }]));
+      fireEvent.press(screen.getByText(retryText));
+      await settle();
+      expect(calories()).toBe(120);
+      expect(row(1)).toEqual(['Correr', '00', '20']);
+      expect(pickers.every((name) => isEnabled(name))).toBe(true);
+      expect(requestsOf(save)).toHaveLength(0);
+    },
+  );
 
   test.each<[string, Loads]>([
-    ['the weight has not arrived', { weight: undefined }],
     ['the weight failed', { weight: { networkError: 'Network request failed' } }],
-    ['the types have not arrived', { types: undefined }],
-  ])('while %s no row counts: nothing is sent or shown', async (_, loads) => {
+    ['the types failed', { types: { text: 'Bad Gateway', status: 502 } }],
+  ])('when %s the day is shown, the pickers wait, and a retry frees them', async (_, loads) => {
     await showExercise({
       ...loads,
       today: activities([{ id: 4, duracion: '00:20', calorias: 120 }]),
     });
-    choose('Minutos del ejercicio 1', '30');
-    await settle();
-    expect(requestsOf(save)).toHaveLength(0);
-    expect(toasts()).toEqual([]);
     expect(calories()).toBe(120);
+    expect(screen.getByText(COUNTING_FAILED_TEXT)).toBeTruthy();
+    expect(pickers.every((name) => !isEnabled(name))).toBe(true);
+
+    answer(weight, { json: { peso: 70 } });
+    answer(types, { json: TYPES });
+    fireEvent.press(screen.getByText(retryText));
+    await settle();
+    expect(screen.queryByText(COUNTING_FAILED_TEXT)).toBeNull();
+    expect(pickers.every((name) => isEnabled(name))).toBe(true);
+  });
+
+  test.each<[string, Loads]>([
+    ["today's exercises", { today: undefined }],
+    ['the weight', { weight: undefined }],
+    ['the types', { types: undefined }],
+  ])('until %s arrive the pickers wait', async (_, loads) => {
+    await showExercise(loads);
+    expect(pickers.every((name) => !isEnabled(name))).toBe(true);
+    expect(isEnabled('agregar ejercicio')).toBe(false);
+  });
+
+  test.each(failures)('the week %s: no chart, and a retry that draws it', async (_, reply) => {
+    await showExercise({ all: reply });
+    expect(screen.getByText(loadFailedText)).toBeTruthy();
+    expect(screen.queryByLabelText(/^Ejercicio de la semana/)).toBeNull();
+    expect(isEnabled('Ejercicio 1')).toBe(true);
+
+    answer(all, days({ fecha: TODAY, actividades: [{ calorias: 294 }] }));
+    fireEvent.press(screen.getByText(retryText));
+    await settle();
+    expect(shownBars()).toEqual([0, 0, 0, 0, 294, 0, 0]);
   });
 });
 
-describe('while a save is under way', () => {
-  test('the pickers are disabled until its answer, whatever it is', async () => {
-    await showExercise();
-    await fill(1, 'Correr', '00', '30');
-    // The row counted once its exercise was picked: one save, under way.
-    expect(requestsOf(save)).toHaveLength(1);
-    expect(isEnabled('Ejercicio 1')).toBe(false);
-    expect(isEnabled('Minutos del ejercicio 1')).toBe(false);
-
-    answerPending(save, { json: { error: true } });
-    await settle();
-    // Refused: the total is shown all the same, and the chart is not reloaded.
-    expect(calories()).toBe(294);
-    expect(requestsOf(all)).toHaveLength(1);
-    expect(isEnabled('Ejercicio 1')).toBe(true);
-    expect(toasts()).toEqual([]);
-
-    choose('Minutos del ejercicio 1', '45');
-    await settle();
-    expect(isEnabled('Horas del ejercicio 1')).toBe(false);
-    answerPending(save, { networkError: 'Network request failed' });
-    await settle();
-    // Failed: nothing more is shown.
-    expect(calories()).toBe(294);
-    expect(isEnabled('Horas del ejercicio 1')).toBe(true);
-    expect(toasts()).toEqual([]);
-  });
-
-  test('a removal made meanwhile is sent after it, and the pickers wait for both', async () => {
+describe('saves', () => {
+  test('changes made while a save is under way go out after it, in order', async () => {
     await showExercise({
       today: activities([
         { id: 4, duracion: '00:30', calorias: 294 },
@@ -299,14 +329,14 @@ describe('while a save is under way', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('quitar ejercicio 3'));
     await settle();
+    // The pickers stay free; the second list waits for the first.
     expect(requestsOf(save)).toHaveLength(1);
+    expect(isEnabled('Ejercicio 1')).toBe(true);
+    expect(calories()).toBe(441 + 192);
 
     answerPending(save, accepted);
     await settle();
     expect(requestsOf(save)).toHaveLength(2);
-    expect(calories()).toBe(441 + 192 + 147);
-    expect(isEnabled('Ejercicio 1')).toBe(false);
-
     answerPending(save, accepted);
     await settle();
     expect(saved().map(({ ejercicios }) => ejercicios.map((entry) => entry.calorias))).toEqual([
@@ -314,7 +344,55 @@ describe('while a save is under way', () => {
       [441, 192],
     ]);
     expect(calories()).toBe(441 + 192);
-    expect(isEnabled('Ejercicio 1')).toBe(true);
+    expect(toasts()).toEqual([]);
+  });
+
+  test.each<[string, FakeReply]>([
+    ['refused', { json: { error: true, message: 'Uno de los ejercicios no existe.' } }],
+    ['answered with no JSON', { text: 'Internal Server Error', status: 500 }],
+  ])('a save %s is told, and the stored rows and calories return', async (_, reply) => {
+    await showExercise({ today: activities([{ id: 4, duracion: '00:30', calorias: 294 }]) });
+    answer(save, reply);
+    choose('Minutos del ejercicio 1', '45');
+    await settle();
+    expect(saved()).toHaveLength(1);
+    expect(toasts()).toEqual([`long toast "${commonErrorText}"`]);
+    expect(calories()).toBe(294);
+    expect(row(1)).toEqual(['Correr', '00', '30']);
+    // The day and the week come from the practice again.
+    expect(requestsOf(today)).toHaveLength(2);
+    expect(requestsOf(all)).toHaveLength(2);
+  });
+
+  test('past midnight the new day is loaded before a change applies to it', async () => {
+    await showExercise({ today: activities([{ id: 4, duracion: '00:30', calorias: 294 }]) });
+    const nextDay = 'GET v2/ejercicio/2026-06-06';
+    answer(nextDay, activities([]));
+    answer(save, accepted);
+    // The clock has moved on while the phone slept: no timer has told the screen.
+    jest.setSystemTime(new Date(2026, 5, 6, 0, 0, 30));
+    choose('Minutos del ejercicio 1', '45');
+    await settle();
+    expect(requestsOf(save)).toHaveLength(0);
+    expect(requestsOf(nextDay)).toHaveLength(1);
+    expect(calories()).toBe(0);
+    expect(row(1)).toEqual(['Seleccionar', '00', '00']);
+
+    await fill(1, 'Correr', '00', '30');
+    expect(saved()).toEqual([
+      { fecha: '2026-06-06', ejercicios: [{ duracion: '00:30', calorias: 294, id_ejercicio: 4 }] },
+    ]);
+  });
+
+  test('a save nobody answers is kept: the rows changed, the pending note, no toast', async () => {
+    await showExercise({ today: activities([{ id: 4, duracion: '00:30', calorias: 294 }]) });
+    answer(save, { networkError: 'Network request failed' });
+    choose('Minutos del ejercicio 1', '45');
+    await settle();
+    expect(screen.getByText(pendingSaveText)).toBeTruthy();
+    expect(calories()).toBe(441);
+    expect(row(1)).toEqual(['Correr', '00', '45']);
+    expect(toasts()).toEqual([]);
   });
 });
 

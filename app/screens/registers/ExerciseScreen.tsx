@@ -1,35 +1,27 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import {
-  getEjercicioDia,
-  getEjercicioTodos,
-  getPeso,
-  getTiposEjercicio,
-  postEjercicio,
-} from '../../api';
+import type { SaveReply } from '../../api';
 import { useAppWindowDimensions } from '../../components/appWindow';
 import { Icon } from '../../components/Icon';
 import { SelectField } from '../../components/SelectField';
 import { fontMedium } from '../../components/fonts';
-import { showLongToast } from '../../components/toast';
-import { WeeklyBarChart } from '../../features/charts/WeeklyBarChart';
+import { commonErrorText, showLongToast } from '../../components/toast';
+import { isKnown } from '../../data/queryClient';
+import { dateOfDay, writeKey, type ExerciseWrite } from '../../data/writes';
 import { caloriesOf } from '../../lib/calories';
-import { isTrue } from '../../lib/flag';
-import { newestOnly } from '../../lib/newestOnly';
-import { serialQueue } from '../../lib/serialQueue';
-import { isRecord } from '../../store/narrow';
-import {
-  countRows,
-  exerciseTypes,
-  registeredWeight,
-  rowsOf,
-  type ExerciseRow,
-  type ExerciseType,
-} from './exerciseRules';
+import { countRows, rowsOf, type ExerciseRow } from './exerciseRules';
 import { MINUTE_ITEMS, numberItems, pickerValue } from './pickerItems';
-import { RegisterLayout } from './RegisterLayout';
-import { useFocusKeptWhileBusy } from './useFocusKeptWhileBusy';
+import { loadedOf, RegisterLayout, Unloaded, type Loaded } from './RegisterLayout';
+import {
+  exerciseAllQuery,
+  exerciseDayQuery,
+  exerciseTypesQuery,
+  weightQuery,
+} from './registerQueries';
+import { useRegisterDay } from './useRegisterDay';
+import { useUnsentWrites } from './useUnsentWrites';
 import { weekBars, weekOf } from './week';
 
 const runCircle = require('../../images/run-circle.png');
@@ -39,137 +31,125 @@ const HOUR_ITEMS = numberItems(0, 5);
 // text) a row puts its duration under the exercise, whose name is written out
 // in full under its picker, which would cut it.
 const ROOMY_WIDTH = 360;
-const NO_BARS = [0, 0, 0, 0, 0, 0, 0];
 
 export const NO_WEIGHT_TEXT =
   'Para poder calcular el gasto calórico necesitas tener al menos un peso registrado. ' +
   'Podrás realizar el registro de ejercicios luego de la primera cita.';
 
-/** The weight once its answer has come: a registered weight, or null when there is none. */
-type Weight = { isLoaded: false } | { isLoaded: true; kilos: number | null };
+/** Under the day's calories, when the types or the weight that count a change did not load. */
+export const COUNTING_FAILED_TEXT = 'No se pudo cargar lo necesario para contar las calorías.';
 
-/** Today's exercises: every change saves the rows that count, at once. */
-export function ExerciseScreen() {
-  const [week] = useState(() => weekOf(new Date()));
-  const [rows, setRows] = useState<ExerciseRow[]>(() => [emptyRow(0)]);
-  const [calories, setCalories] = useState(0);
-  const [types, setTypes] = useState<ExerciseType[]>([]);
-  const [savesUnderWay, setSavesUnderWay] = useState(0);
-  const [bars, setBars] = useState<readonly number[]>(NO_BARS);
+/** The day's exercises as shown: its rows and their calories. */
+interface ShownDay {
+  rows: ExerciseRow[];
+  calories: number;
+}
 
-  // Read by handlers only: what the latest change and the loads left.
-  const currentRows = useRef(rows);
-  const currentTypes = useRef(types);
-  const weight = useRef<Weight>({ isLoaded: false });
-  const nextKey = useRef(1);
-  const isMounted = useRef(true);
-  const [save] = useState(serialQueue);
-  const [reloadChart] = useState(newestOnly<Awaited<ReturnType<typeof getEjercicioTodos>>>);
+/** The rows as the patient left them on `day`; `calories` once a change of it was sent. */
+interface Draft {
+  day: string;
+  rows: ExerciseRow[];
+  calories: number | null;
+}
 
-  const showRows = (next: ExerciseRow[]) => {
-    currentRows.current = next;
-    setRows(next);
+/** The rows of a day's activities; a day without any shows one empty row. */
+function shownDay(actividades: unknown): ShownDay {
+  const list = Array.isArray(actividades) ? actividades : [];
+  return {
+    rows: list.length > 0 ? rowsOf(list, 0) : [emptyRow(0)],
+    calories: caloriesOf(list),
   };
+}
 
-  // Only the newest reload sets the bars: an older answer that arrives after
-  // it was started would show a week that is no longer so.
-  const getAllExercise = useCallback(
-    () =>
-      reloadChart(getEjercicioTodos(), (result) => {
-        if (!isMounted.current || !result.ok || !isTrue(result.data.success)) return;
-        const next = weekBars(week, result.data.data, (day) => caloriesOf(day.actividades));
-        if (next !== null) setBars(next);
-      }),
-    [reloadChart, week],
+/**
+ * Today's exercises: every change saves the rows that count, at once. The
+ * pickers wait until the day's exercises, the types and the weight are known,
+ * so that no change is made over a list that was not loaded.
+ */
+export function ExerciseScreen() {
+  const { day, isCurrent } = useRegisterDay();
+  const week = useMemo(() => weekOf(dateOfDay(day)), [day]);
+  const getExercise = useQuery(exerciseDayQuery(day));
+  const getAllExercise = useQuery(exerciseAllQuery);
+  const getTypeExercise = useQuery(exerciseTypesQuery);
+  const getWeigth = useQuery(weightQuery);
+  const unsent = useUnsentWrites('ejercicio', day);
+  const { mutateAsync: save } = useMutation<SaveReply, Error, ExerciseWrite>({
+    mutationKey: writeKey('ejercicio'),
+  });
+  const [draft, setDraft] = useState<Draft | null>(null);
+
+  const types = getTypeExercise.data ?? [];
+  const ownDraft = draft?.day === day ? draft : null;
+  const newest = unsent.at(-1)?.variables;
+  // What the practice holds, or will once the newest save reaches it.
+  const base: ShownDay | undefined =
+    newest !== undefined
+      ? shownDay(
+          newest.ejercicios.map(({ id_ejercicio, duracion, calorias }) => ({
+            id: id_ejercicio,
+            duracion,
+            calorias,
+          })),
+        )
+      : getExercise.data === undefined || getExercise.isError
+        ? undefined
+        : shownDay(getExercise.data?.actividades);
+  const hasOwnValue = ownDraft !== null || newest !== undefined;
+  const isReady =
+    (hasOwnValue || isKnown(getExercise)) && getTypeExercise.isSuccess && getWeigth.isSuccess;
+  const rows = ownDraft?.rows ?? base?.rows ?? [emptyRow(0)];
+
+  const figure: Loaded<number | string> = hasOwnValue
+    ? { status: 'ready', value: ownDraft?.calories ?? base?.calories ?? 0 }
+    : loadedOf(getExercise, (record) => shownDay(record?.actividades).calories);
+  const bars = loadedOf(getAllExercise, (days) =>
+    weekBars(week, days, (record) => caloriesOf(record.actividades)),
   );
+  // The types and the weight are needed to count a change: without them it waits.
+  const failedForCounting = [getTypeExercise, getWeigth].filter((query) => query.isError);
 
-  useEffect(() => {
-    isMounted.current = true;
-
-    const getWeigth = () =>
-      getPeso().then((result) => {
-        if (result.ok) {
-          weight.current = { isLoaded: true, kilos: registeredWeight(result.data.peso) };
-        }
-      });
-
-    const getExercise = () =>
-      getEjercicioDia(new Date()).then((result) => {
-        if (!isMounted.current || !result.ok || !isTrue(result.data.success)) return;
-        const day = result.data.data;
-        if (!isRecord(day)) return;
-        const actividades = Array.isArray(day.actividades) ? day.actividades : [];
-        if (actividades.length > 0) {
-          showRows(rowsOf(actividades, nextKey.current));
-          nextKey.current += actividades.length;
-        } else {
-          showRows([emptyRow(nextKey.current++)]);
-        }
-        setCalories(caloriesOf(actividades));
-      });
-
-    const getTypeExercise = () =>
-      getTiposEjercicio().then((result) => {
-        if (!isMounted.current || !result.ok) return;
-        currentTypes.current = exerciseTypes(result.data);
-        setTypes(currentTypes.current);
-      });
-
-    void getWeigth();
-    void getExercise();
-    getAllExercise();
-    void getTypeExercise();
-
-    return () => {
-      isMounted.current = false;
-    };
-  }, [getAllExercise]);
-
-  const changeCalorias = (next: readonly ExerciseRow[]) => {
-    const known = weight.current;
-    if (known.isLoaded && known.kilos === null) {
+  const changeCalorias = (next: ExerciseRow[]) => {
+    setDraft({ day, rows: next, calories: ownDraft?.calories ?? null });
+    if (getWeigth.data === null) {
       showLongToast(NO_WEIGHT_TEXT);
       return;
     }
-    const { total, ejercicios } = countRows(
-      next,
-      currentTypes.current,
-      known.isLoaded ? known.kilos : null,
-    );
+    const { total, ejercicios } = countRows(next, types, getWeigth.data ?? null);
     if (ejercicios.length === 0) return;
-    setSavesUnderWay((count) => count + 1);
-    const date = new Date();
-    // One save after the other, in the order of the changes, so that the
-    // practice keeps the last list made.
-    save(async () => {
-      const result = await postEjercicio({ date, ejercicios });
-      if (!isMounted.current) return;
-      setSavesUnderWay((count) => count - 1);
-      if (!result.ok) return;
-      setCalories(total);
-      if (!isTrue(result.data.error)) getAllExercise();
+    setDraft({ day, rows: next, calories: total });
+    // Kept until the practice answers, sent after any earlier one: the last list made wins.
+    // Each save's own promise, not `mutate`'s callbacks, which follow only the latest
+    // save: a refusal of an earlier one is told too.
+    save({ day, ejercicios }).catch(() => {
+      // Refused: the stored list is shown again, as it is reloaded.
+      showLongToast(commonErrorText);
+      setDraft(null);
     });
   };
 
+  // Past midnight the new day is loaded first; the change is not applied to it.
   const changeRow = (key: number, change: Partial<ExerciseRow>) => {
-    const next = currentRows.current.map((row) => (row.key === key ? { ...row, ...change } : row));
-    showRows(next);
-    changeCalorias(next);
+    if (!isCurrent()) return;
+    changeCalorias(rows.map((row) => (row.key === key ? { ...row, ...change } : row)));
   };
 
   const addExercise = () => {
-    showRows([...currentRows.current, emptyRow(nextKey.current++)]);
+    if (!isCurrent()) return;
+    const nextKey = Math.max(...rows.map((row) => row.key)) + 1;
+    setDraft({
+      day,
+      rows: [...rows, emptyRow(nextKey)],
+      calories: ownDraft?.calories ?? null,
+    });
   };
 
   const removeExercise = (key: number) => {
-    const next = currentRows.current.filter((row) => row.key !== key);
-    showRows(next);
-    changeCalorias(next);
+    if (!isCurrent()) return;
+    changeCalorias(rows.filter((row) => row.key !== key));
   };
 
   const typeItems = types.map((type) => ({ label: type.nombre, value: String(type.id) }));
-  const isEnabled = savesUnderWay === 0;
-  useFocusKeptWhileBusy(!isEnabled);
   const { width, fontScale } = useAppWindowDimensions();
   const isCramped = width / Math.max(1, fontScale) < ROOMY_WIDTH;
   const nameOf = (exercise: number | null) =>
@@ -179,11 +159,25 @@ export function ExerciseScreen() {
     <RegisterLayout
       title="Ejercicio"
       subtitle="Calorías quemadas"
-      chart={<WeeklyBarChart seriesName="Ejercicio" values={bars} left={45} />}
+      seriesName="Ejercicio"
+      chartLeft={45}
+      bars={bars}
       picture={runCircle}
-      figure={calories}
+      figure={figure}
       unit="calorías"
+      isWaiting={unsent.some((write) => write.isWaiting)}
     >
+      {failedForCounting.length > 0 ? (
+        <Unloaded
+          loaded={{
+            status: 'failed',
+            onRetry: () => failedForCounting.forEach((query) => void query.refetch()),
+          }}
+          color="#FFFFFF"
+          text={COUNTING_FAILED_TEXT}
+          style={styles.failed}
+        />
+      ) : null}
       {isCramped ? null : (
         <View style={styles.labels}>
           <Text style={[styles.label, styles.exercise]}>Hice</Text>
@@ -203,7 +197,7 @@ export function ExerciseScreen() {
                 placeholder="Seleccionar"
                 onChange={(value) => changeRow(row.key, { exercise: Number(value) })}
                 accessibilityLabel={`Ejercicio ${index + 1}`}
-                enabled={isEnabled}
+                enabled={isReady}
               />
               {isCramped && chosen !== null ? (
                 // The picker already tells its choice to screen readers.
@@ -221,7 +215,7 @@ export function ExerciseScreen() {
                   placeholder="Horas"
                   onChange={(value) => changeRow(row.key, { hours: Number(value) })}
                   accessibilityLabel={`Horas del ${name}`}
-                  enabled={isEnabled}
+                  enabled={isReady}
                   style={styles.number}
                 />
                 <Text style={styles.colon}>:</Text>
@@ -231,15 +225,21 @@ export function ExerciseScreen() {
                   placeholder="Minutos"
                   onChange={(value) => changeRow(row.key, { minutes: Number(value) })}
                   accessibilityLabel={`Minutos del ${name}`}
-                  enabled={isEnabled}
+                  enabled={isReady}
                   style={styles.number}
                 />
                 {index === 0 ? (
-                  <RowButton icon="add-circle" label="agregar ejercicio" onPress={addExercise} />
+                  <RowButton
+                    icon="add-circle"
+                    label="agregar ejercicio"
+                    enabled={isReady}
+                    onPress={addExercise}
+                  />
                 ) : (
                   <RowButton
                     icon="remove-circle"
                     label={`quitar ${name}`}
+                    enabled={isReady}
                     onPress={() => removeExercise(row.key)}
                   />
                 )}
@@ -259,19 +259,23 @@ function emptyRow(key: number): ExerciseRow {
 function RowButton({
   icon,
   label,
+  enabled,
   onPress,
 }: {
   icon: 'add-circle' | 'remove-circle';
   label: string;
+  enabled: boolean;
   onPress: () => void;
 }) {
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
       onPress={onPress}
       hitSlop={6}
-      style={styles.rowButton}
+      style={[styles.rowButton, !enabled && styles.disabled]}
     >
       <Icon name={icon} size={28} color="#FFFFFF" />
     </TouchableOpacity>
@@ -334,5 +338,12 @@ const styles = StyleSheet.create({
   },
   rowButton: {
     marginLeft: 6,
+  },
+  disabled: {
+    opacity: 0.5,
+  },
+  failed: {
+    flexGrow: 0,
+    marginTop: 8,
   },
 });

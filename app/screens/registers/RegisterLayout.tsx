@@ -1,6 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppWindowDimensions } from '../../components/appWindow';
@@ -14,17 +24,40 @@ import {
 } from '../../components/colors';
 import { fontBold, fontRegular } from '../../components/fonts';
 import { Header } from '../../components/Header';
+import { LoadFailed } from '../../components/LoadFailed';
+import { PendingNote } from '../../components/PendingNote';
+import { WeeklyBarChart } from '../../features/charts/WeeklyBarChart';
+
+/** What a load gives the page to draw: its place busy, its failure with "Reintentar", or its value. */
+export type Loaded<T> =
+  { status: 'loading' } | { status: 'failed'; onRetry: () => void } | { status: 'ready'; value: T };
+
+/** A load's state as the page draws it: a failure stays a failure while a stored copy is shown. */
+export function loadedOf<D, T>(
+  query: { data: D | undefined; isError: boolean; refetch: () => Promise<unknown> },
+  valueOf: (data: D) => T,
+): Loaded<T> {
+  if (query.isError) return { status: 'failed', onRetry: () => void query.refetch() };
+  if (query.data === undefined) return { status: 'loading' };
+  return { status: 'ready', value: valueOf(query.data) };
+}
 
 export type RegisterLayoutProps = {
   title: string;
   subtitle: string;
-  /** The weekly chart, which fills the rest of the upper half. */
-  chart: ReactNode;
+  /** The week's bars, Monday first, drawn in the rest of the upper half. */
+  bars: Loaded<readonly number[]>;
+  /** The chart's series name: "Sueño", "Ejercicio". */
+  seriesName: string;
+  /** Points kept free on the left of the chart for its value labels. */
+  chartLeft?: number;
   /** The round picture on the border of the two halves. */
   picture: ImageSourcePropType;
   /** The figure of the day, in very large type above `children`. */
-  figure: number | string;
+  figure: Loaded<number | string>;
   unit: string;
+  /** A change of the day is kept on the phone until the practice can be reached. */
+  isWaiting: boolean;
   /** What the lower half holds under the figure. */
   children: ReactNode;
 };
@@ -47,10 +80,13 @@ const CHART_MIN_HEIGHT = 220;
 export function RegisterLayout({
   title,
   subtitle,
-  chart,
+  bars,
+  seriesName,
+  chartLeft,
   picture,
   figure,
   unit,
+  isWaiting,
   children,
 }: RegisterLayoutProps) {
   const { height } = useAppWindowDimensions();
@@ -68,7 +104,13 @@ export function RegisterLayout({
             {title}
           </Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
-          <View style={styles.chart}>{chart}</View>
+          <View style={styles.chart}>
+            {bars.status === 'ready' ? (
+              <WeeklyBarChart seriesName={seriesName} values={bars.value} left={chartLeft} />
+            ) : (
+              <Unloaded loaded={bars} color={textPurple} />
+            )}
+          </View>
         </View>
         <LinearGradient
           colors={PANEL_COLORS}
@@ -76,16 +118,48 @@ export function RegisterLayout({
           end={{ x: 1, y: 1 }}
           style={[styles.panel, half]}
         >
-          <Text style={styles.figure}>
-            {figure}
-            <Text style={styles.unit}> {unit}</Text>
-          </Text>
+          {figure.status === 'ready' ? (
+            <Text style={styles.figure}>
+              {figure.value}
+              <Text style={styles.unit}> {unit}</Text>
+            </Text>
+          ) : (
+            <Unloaded loaded={figure} color="#FFFFFF" style={styles.figureUnloaded} />
+          )}
+          {isWaiting ? <PendingNote style={styles.pending} /> : null}
           {children}
           {/* Last, so that it is drawn over the chart's foot. */}
           <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors />
         </LinearGradient>
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+/**
+ * A load still on its way (a spinner in its place) or failed: on the panel the
+ * failure stands on a white card, where its texts read as they do elsewhere.
+ */
+export function Unloaded({
+  loaded,
+  color,
+  text,
+  style,
+}: {
+  loaded: Exclude<Loaded<unknown>, { status: 'ready' }>;
+  color: string;
+  /** What failed to load, where the page shows more than one failure. */
+  text?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.unloaded, style]}>
+      {loaded.status === 'failed' ? (
+        <LoadFailed onRetry={loaded.onRetry} text={text} style={styles.failed} />
+      ) : (
+        <ActivityIndicator color={color} accessibilityLabel="Cargando" />
+      )}
+    </View>
   );
 }
 
@@ -139,6 +213,24 @@ const styles = StyleSheet.create({
   unit: {
     fontFamily: fontRegular,
     fontSize: 20,
+  },
+  figureUnloaded: {
+    flexGrow: 0,
+    minHeight: 68,
+  },
+  unloaded: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  failed: {
+    paddingHorizontal: 20,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+  },
+  pending: {
+    marginTop: 4,
+    color: '#FFFFFF',
   },
   picture: {
     position: 'absolute',

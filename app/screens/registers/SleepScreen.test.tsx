@@ -3,7 +3,9 @@ import './mockRegisterEdges.testkit';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { choose, itemsOf, shownIn } from '../../components/selectField.testkit';
+import { loadFailedText, retryText } from '../../components/LoadFailed';
+import { pendingSaveText } from '../../components/PendingNote';
+import { choose, isEnabled, itemsOf, shownIn } from '../../components/selectField.testkit';
 import {
   answer,
   answerPending,
@@ -24,6 +26,13 @@ const toast = 'long toast "Ha ocurrido un error, intente nuevamente."';
 const night = (fecha: string, horas: unknown) => ({ fecha, horas });
 const nights = (...data: unknown[]): FakeReply => ({ json: { success: true, data } });
 const noNight: FakeReply = { json: { success: true, data: null } };
+const storedNight = (desde: string, hasta: string): FakeReply => ({
+  json: { success: true, data: { hora_desde_sueno: desde, hora_hasta_sueno: hasta } },
+});
+const toasts = () => events.filter((event) => event.includes('toast'));
+const pickers = ['Dormí desde', 'Hasta'].flatMap((label) =>
+  ['hora', 'minutos', 'AM o PM'].map((part) => `${label}: ${part}`),
+);
 
 beforeEach(() => {
   resetFakes();
@@ -108,14 +117,7 @@ test('the screen: title, pickers with their placeholders and items, an empty wee
 
 describe("today's night as stored", () => {
   test('23:00 to 07:00 shows 08:00 and sets the pickers on the 12-hour clock', async () => {
-    await showSleep({
-      today: {
-        json: {
-          success: true,
-          data: { hora_desde_sueno: '23:00:00', hora_hasta_sueno: '07:00:00', horas: '8.01' },
-        },
-      },
-    });
+    await showSleep({ today: storedNight('23:00:00', '07:00:00') });
     expect(duration()).toBe('08:00');
     expect(fields('Dormí desde')).toEqual(['11', '00', 'PM']);
     expect(fields('Hasta')).toEqual(['07', '00', 'AM']);
@@ -123,11 +125,7 @@ describe("today's night as stored", () => {
   });
 
   test('a minute off the steps shows "--" and is saved as it is at the next change', async () => {
-    await showSleep({
-      today: {
-        json: { success: true, data: { hora_desde_sueno: '00:15', hora_hasta_sueno: '07:03' } },
-      },
-    });
+    await showSleep({ today: storedNight('00:15', '07:03') });
     expect(duration()).toBe('06:48');
     expect(fields('Dormí desde')).toEqual(['12', '15', 'AM']);
     expect(fields('Hasta')).toEqual(['07', '--', 'AM']);
@@ -144,20 +142,78 @@ describe("today's night as stored", () => {
   });
 
   test.each<[string, FakeReply]>([
-    ['refused', { json: { success: false, data: { hora_desde_sueno: '23:00' } } }],
     ['without the waking time', { json: { success: true, data: { hora_desde_sueno: '23:00' } } }],
     [
       'with a null time',
       { json: { success: true, data: { hora_desde_sueno: '23:00', hora_hasta_sueno: null } } },
     ],
-    ['as a list', { json: { success: true, data: [] } }],
-    ['that is no JSON', { text: '<html>502</html>' }],
-    ['that never comes', { networkError: 'Network request failed' }],
-  ])('a reply %s changes nothing and shows nothing', async (_, reply) => {
+  ])('a record %s is a day without a night: 0, and the pickers free', async (_, reply) => {
     await showSleep({ today: reply });
     expect(duration()).toBe(0);
     expect(fields('Dormí desde')).toEqual(['--', '--', 'PM']);
-    expect(events.filter((event) => event.includes('toast'))).toEqual([]);
+    expect(isEnabled('Dormí desde: hora')).toBe(true);
+  });
+
+  test('until the night is known its place is busy and the pickers wait', async () => {
+    answer(all, nights());
+    await renderRegister('Sleep', SleepScreen);
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(screen.queryByText(/ horas$/)).toBeNull();
+    expect(pickers.every((name) => !isEnabled(name))).toBe(true);
+
+    expect(answerPending(today, storedNight('23:00', '07:00'))).toBe(true);
+    await settle();
+    expect(duration()).toBe('08:00');
+    expect(pickers.every((name) => isEnabled(name))).toBe(true);
+  });
+});
+
+describe('a load that fails', () => {
+  const failures: [string, FakeReply][] = [
+    ['refused', { json: { success: false, data: null } }],
+    ['that is no JSON', { text: '<html>502</html>', status: 502 }],
+    ['that never comes', { networkError: 'Network request failed' }],
+  ];
+
+  test.each<[string, FakeReply]>([
+    ...failures,
+    ['with a list for the day', { json: { success: true, data: [] } }],
+  ])(
+    "today's night %s: no figure, pickers that wait, and a retry that shows it",
+    async (_, reply) => {
+      await showSleep({ today: reply });
+      expect(screen.getByText(loadFailedText)).toBeTruthy();
+      expect(screen.queryByText(/ horas$/)).toBeNull();
+      expect(pickers.every((name) => !isEnabled(name))).toBe(true);
+      expect(toasts()).toEqual([]);
+
+      answer(today, storedNight('23:00', '07:00'));
+      fireEvent.press(screen.getByText(retryText));
+      await settle();
+      expect(requestsOf(today)).toHaveLength(2);
+      expect(duration()).toBe('08:00');
+      expect(screen.queryByText(loadFailedText)).toBeNull();
+      expect(isEnabled('Hasta: minutos')).toBe(true);
+      expect(requestsOf(save)).toHaveLength(0);
+    },
+  );
+
+  test.each<[string, FakeReply]>([
+    ...failures,
+    ['with a record for the list', { json: { success: true, data: {} } }],
+  ])('the week %s: no chart, and a retry that draws it', async (_, reply) => {
+    await showSleep({ today: storedNight('23:00', '07:00'), all: reply });
+    expect(screen.getByText(loadFailedText)).toBeTruthy();
+    expect(screen.queryByLabelText(/^Sueño de la semana/)).toBeNull();
+    // The day itself was loaded: it can be changed.
+    expect(duration()).toBe('08:00');
+    expect(isEnabled('Hasta: hora')).toBe(true);
+
+    answer(all, nights(night(TODAY, '8.00')));
+    fireEvent.press(screen.getByText(retryText));
+    await settle();
+    expect(shownBars()).toEqual([0, 0, 0, 0, 8, 0, 0]);
+    expect(screen.queryByText(loadFailedText)).toBeNull();
   });
 });
 
@@ -181,24 +237,27 @@ describe('the weekly chart', () => {
     );
   });
 
-  test.each<[string, FakeReply]>([
-    ['no record', nights()],
-    ['a refusal', { json: { success: false, data: [night(TODAY, 8)] } }],
-    ['a failure', { networkError: 'Network request failed' }],
-  ])('%s leaves the bars as they are', async (_, reply) => {
-    await showSleep({ all: nights(night(TODAY, 7)) });
+  test('a reload answered after a newer one was started is dropped', async () => {
+    await showSleep();
     answer(save, { json: { success: true } });
-    answer(all, reply);
+    answer(all);
     await pick('Dormí desde', '10', '00', 'PM');
     await pick('Hasta', '06', '00', 'AM');
-    expect(requestsOf(all).length).toBeGreaterThan(1);
-    expect(shownBars()).toEqual([0, 0, 0, 0, 7, 0, 0]);
-    expect(events.filter((event) => event.includes('toast'))).toEqual([]);
+    choose('Hasta: minutos', '30');
+    await settle();
+    expect(requestsOf(all)).toHaveLength(3);
+    // The older reload was given up for the newer: its late answer draws nothing.
+    expect(answerPending(all, nights(night(TODAY, '08.01')))).toBe(true);
+    await settle();
+    expect(shownBars()).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(answerPending(all, nights(night(TODAY, '08.31')))).toBe(true);
+    await settle();
+    expect(shownBars()).toEqual([0, 0, 0, 0, 8.31, 0, 0]);
   });
 });
 
 describe('saving the night', () => {
-  test('nothing is sent until both hours and minutes are set; then 08:01 and the body', async () => {
+  test('nothing is sent until both hours and minutes are set; then 08:01, the body and the week', async () => {
     await showSleep();
     answer(save, { json: { success: true } });
     answer(all, nights(night(TODAY, '8.01')));
@@ -221,21 +280,37 @@ describe('saving the night', () => {
     expect(requestsOf(save)[0].headers.Authorization).toBe('Bearer token-de-acceso');
     expect(requestsOf(all)).toHaveLength(2);
     expect(shownBars()).toEqual([0, 0, 0, 0, 8.01, 0, 0]);
+    expect(screen.queryByText(pendingSaveText)).toBeNull();
+    expect(toasts()).toEqual([]);
   });
 
   test.each<[string, FakeReply]>([
     ['refused', { json: { error: true, message: 'no' } }],
-    ['failed', { networkError: 'Network request failed' }],
     ['answered with no JSON', { text: 'Internal Server Error', status: 500 }],
-  ])('a save %s shows the toast, keeps the duration and reloads nothing', async (_, reply) => {
-    await showSleep();
+  ])('a save %s is told, and the stored night is shown again', async (_, reply) => {
+    await showSleep({ today: storedNight('23:00', '07:00') });
     answer(save, reply);
-    await pick('Dormí desde', '12', '00', 'PM');
-    await pick('Hasta', '01', '00', 'PM');
-    expect(duration()).toBe('01:01');
-    expect(requestsOf(save)[0].body).toMatchObject({ hora_desde: '12:00', hora_hasta: '13:00' });
-    expect(events.filter((event) => event.includes('toast'))).toEqual([toast]);
-    expect(requestsOf(all)).toHaveLength(1);
+    choose('Hasta: hora', '08');
+    await settle();
+    expect(requestsOf(save)[0].body).toMatchObject({ hora_desde: '23:00', hora_hasta: '08:00' });
+    expect(toasts()).toEqual([toast]);
+    expect(duration()).toBe('08:00');
+    expect(fields('Hasta')).toEqual(['07', '00', 'AM']);
+    // What the screen shows comes from the practice again.
+    expect(requestsOf(today)).toHaveLength(2);
+    expect(screen.queryByText(pendingSaveText)).toBeNull();
+  });
+
+  test('a save nobody answers is kept: the night picked, the pending note, no toast', async () => {
+    await showSleep({ today: storedNight('23:00', '07:00') });
+    answer(save, { networkError: 'Network request failed' });
+    choose('Hasta: hora', '08');
+    await settle();
+    expect(requestsOf(save)).toHaveLength(1);
+    expect(screen.getByText(pendingSaveText)).toBeTruthy();
+    expect(duration()).toBe('09:01');
+    expect(fields('Hasta')).toEqual(['08', '00', 'AM']);
+    expect(toasts()).toEqual([]);
   });
 
   test('saves go out one after the other, in the order of the changes', async () => {
@@ -254,30 +329,36 @@ describe('saving the night', () => {
     expect(requestsOf(save)).toHaveLength(2);
     expect(answerPending(save, { json: { error: true } })).toBe(true);
     await settle();
+    // The refusal is told; the newest night, still on its way, stays shown.
+    expect(toasts()).toEqual([toast]);
+    expect(duration()).toBe('09:31');
     expect(answerPending(save, { json: { success: true } })).toBe(true);
     await settle();
     expect(
       requestsOf(save).map((request) => (request.body as { hora_hasta: string }).hora_hasta),
     ).toEqual(['06:00', '06:30', '07:30']);
-    expect(events.filter((event) => event.includes('toast'))).toEqual([toast]);
+    expect(toasts()).toEqual([toast]);
   });
 
-  test('a chart reload answered after a newer one was started is dropped', async () => {
-    await showSleep();
+  test('past midnight the new day is loaded before a change applies to it', async () => {
+    await showSleep({ today: storedNight('23:00', '07:00') });
+    const nextDay = 'GET sueno/2026-06-06';
+    answer(nextDay, noNight);
     answer(save, { json: { success: true } });
-    answer(all);
-    await pick('Dormí desde', '10', '00', 'PM');
-    await pick('Hasta', '06', '00', 'AM');
-    choose('Hasta: minutos', '30');
+    // The clock has moved on while the phone slept: no timer has told the screen.
+    jest.setSystemTime(new Date(2026, 5, 6, 0, 0, 30));
+    choose('Hasta: hora', '08');
     await settle();
-    // Two accepted saves, two reloads under way; the older answers first.
-    expect(requestsOf(all)).toHaveLength(3);
-    expect(answerPending(all, nights(night(TODAY, '08.01')))).toBe(true);
-    await settle();
-    expect(shownBars()).toEqual([0, 0, 0, 0, 0, 0, 0]);
-    expect(answerPending(all, nights(night(TODAY, '08.31')))).toBe(true);
-    await settle();
-    expect(shownBars()).toEqual([0, 0, 0, 0, 8.31, 0, 0]);
+    expect(requestsOf(save)).toHaveLength(0);
+    expect(requestsOf(nextDay)).toHaveLength(1);
+    expect(duration()).toBe(0);
+    expect(fields('Hasta')).toEqual(['--', '--', 'AM']);
+
+    await pick('Dormí desde', '11', '30', 'PM');
+    await pick('Hasta', '07', '30', 'AM');
+    expect(requestsOf(save).map((request) => request.body)).toEqual([
+      { fecha: '2026-06-06', hora_desde: '23:30', hora_hasta: '07:30', horas_cantidad: '08.01' },
+    ]);
   });
 });
 

@@ -1,28 +1,29 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getSuenoDia, getSuenoTodos, postSueno } from '../../api';
 import { useAppWindowDimensions } from '../../components/appWindow';
 import { SelectField } from '../../components/SelectField';
 import type { SelectItem } from '../../components/selectItems';
 import { fontMedium } from '../../components/fonts';
 import { commonErrorText, showLongToast } from '../../components/toast';
-import { WeeklyBarChart } from '../../features/charts/WeeklyBarChart';
-import { isTrue } from '../../lib/flag';
-import { newestOnly } from '../../lib/newestOnly';
-import { serialQueue } from '../../lib/serialQueue';
-import { isRecord } from '../../store/narrow';
+import { isKnown } from '../../data/queryClient';
+import type { SaveReply } from '../../api';
+import { dateOfDay, writeKey, type SleepWrite } from '../../data/writes';
 import { MINUTE_ITEMS, numberItems, pickerValue } from './pickerItems';
-import { RegisterLayout } from './RegisterLayout';
+import { loadedOf, RegisterLayout, type Loaded } from './RegisterLayout';
+import { sleepAllQuery, sleepDayQuery } from './registerQueries';
 import {
   composedNight,
-  pickedTime,
+  sentNight,
   sleepBar,
-  storedDuration,
-  storedTime,
+  storedNight,
   type Half,
   type PickedTime,
+  type ShownNight,
 } from './sleepRules';
+import { useRegisterDay } from './useRegisterDay';
+import { useUnsentWrites } from './useUnsentWrites';
 import { weekBars, weekOf } from './week';
 
 const sleepCircle = require('../../images/sleep-circle.png');
@@ -32,7 +33,6 @@ const HALF_ITEMS: SelectItem[] = [
   { label: 'AM', value: 'AM' },
   { label: 'PM', value: 'PM' },
 ];
-const NO_BARS = [0, 0, 0, 0, 0, 0, 0];
 // The three pickers of a time need about this much room.
 const COLUMN_BASIS = 150;
 
@@ -41,80 +41,73 @@ interface Times {
   hasta: PickedTime;
 }
 
-/** The night's sleep: every change of a picker saves today's night at once. */
+const UNSET: Times = {
+  desde: { hour: null, minute: null, half: 'PM' },
+  hasta: { hour: null, minute: null, half: 'AM' },
+};
+
+/** The pickers as the patient left them on `day`; `duration` once the night is complete. */
+interface Draft {
+  day: string;
+  times: Times;
+  duration: string | null;
+}
+
+/**
+ * The night's sleep: every change of a picker saves today's night at once.
+ * The pickers wait until the stored night is known, so that no change is made
+ * over a night that was not loaded.
+ */
 export function SleepScreen() {
-  const [week] = useState(() => weekOf(new Date()));
-  const [times, setTimes] = useState<Times>({
-    desde: { hour: null, minute: null, half: 'PM' },
-    hasta: { hour: null, minute: null, half: 'AM' },
+  const { day, isCurrent } = useRegisterDay();
+  const week = useMemo(() => weekOf(dateOfDay(day)), [day]);
+  const getSleep = useQuery(sleepDayQuery(day));
+  const getAllSleep = useQuery(sleepAllQuery);
+  const unsent = useUnsentWrites('sueno', day);
+  const { mutateAsync: save } = useMutation<SaveReply, Error, SleepWrite>({
+    mutationKey: writeKey('sueno'),
   });
-  const [duration, setDuration] = useState<number | string>(0);
-  const [bars, setBars] = useState<readonly number[]>(NO_BARS);
+  const [draft, setDraft] = useState<Draft | null>(null);
 
-  // Read by handlers only: the pickers' values after the latest change.
-  const currentTimes = useRef(times);
-  const isMounted = useRef(true);
-  const [save] = useState(serialQueue);
-  const [reloadChart] = useState(newestOnly<Awaited<ReturnType<typeof getSuenoTodos>>>);
+  const ownDraft = draft?.day === day ? draft : null;
+  const newest = unsent.at(-1)?.variables;
+  // What the practice holds, or will once the newest save reaches it.
+  const base: ShownNight | null | undefined =
+    newest !== undefined
+      ? sentNight(newest)
+      : getSleep.data === undefined || getSleep.isError
+        ? undefined
+        : storedNight(getSleep.data);
+  const hasOwnValue = ownDraft !== null || newest !== undefined;
+  const canChange = hasOwnValue || isKnown(getSleep);
+  const times: Times = ownDraft?.times ?? base ?? UNSET;
 
-  // Only the newest reload sets the bars: an older answer that arrives after
-  // it was started would show a week that is no longer so.
-  const getAllSleep = useCallback(
-    () =>
-      reloadChart(getSuenoTodos(), (result) => {
-        if (!isMounted.current || !result.ok || !isTrue(result.data.success)) return;
-        const next = weekBars(week, result.data.data, (night) => sleepBar(night.horas));
-        if (next !== null) setBars(next);
-      }),
-    [reloadChart, week],
+  const figure: Loaded<number | string> = hasOwnValue
+    ? { status: 'ready', value: ownDraft?.duration ?? base?.duration ?? 0 }
+    : loadedOf(getSleep, (record) => storedNight(record)?.duration ?? 0);
+  const bars = loadedOf(getAllSleep, (nights) =>
+    weekBars(week, nights, (night) => sleepBar(night.horas)),
   );
 
-  useEffect(() => {
-    isMounted.current = true;
-    const getSleep = () =>
-      getSuenoDia(new Date()).then((result) => {
-        if (!isMounted.current || !result.ok || !isTrue(result.data.success)) return;
-        const night = result.data.data;
-        if (!isRecord(night)) return;
-        const desde = storedTime(night.hora_desde_sueno);
-        const hasta = storedTime(night.hora_hasta_sueno);
-        if (desde === null || hasta === null) return;
-        setDuration(storedDuration(desde, hasta));
-        currentTimes.current = { desde: pickedTime(desde), hasta: pickedTime(hasta) };
-        setTimes(currentTimes.current);
-      });
-    void getSleep();
-    getAllSleep();
-    return () => {
-      isMounted.current = false;
-    };
-  }, [getAllSleep]);
-
   const changeDuration = (which: keyof Times, change: Partial<PickedTime>) => {
-    const next = {
-      ...currentTimes.current,
-      [which]: { ...currentTimes.current[which], ...change },
-    };
-    currentTimes.current = next;
-    setTimes(next);
+    // Past midnight the new day is loaded first; this change is not applied to it.
+    if (!isCurrent()) return;
+    const next = { ...times, [which]: { ...times[which], ...change } };
     const night = composedNight(next.desde, next.hasta);
+    setDraft({ day, times: next, duration: night?.duration ?? null });
     if (night === null) return;
-    setDuration(night.duration);
-    const date = new Date();
-    // One save after the other, in the order of the changes, so that the
-    // practice keeps the last night picked.
-    save(async () => {
-      const result = await postSueno({
-        date,
-        hora_desde: night.hora_desde,
-        hora_hasta: night.hora_hasta,
-        horas_cantidad: night.horas_cantidad,
-      });
-      if (!result.ok || isTrue(result.data.error)) {
-        showLongToast(commonErrorText);
-      } else if (isMounted.current) {
-        getAllSleep();
-      }
+    // Kept until the practice answers, sent after any earlier one: the last night picked wins.
+    // Each save's own promise, not `mutate`'s callbacks, which follow only the latest
+    // save: a refusal of an earlier one is told too.
+    save({
+      day,
+      hora_desde: night.hora_desde,
+      hora_hasta: night.hora_hasta,
+      horas_cantidad: night.horas_cantidad,
+    }).catch(() => {
+      // Refused: the stored night is shown again, as it is reloaded.
+      showLongToast(commonErrorText);
+      setDraft(null);
     });
   };
 
@@ -122,20 +115,24 @@ export function SleepScreen() {
     <RegisterLayout
       title="Sueño"
       subtitle="Horas dormidas"
-      chart={<WeeklyBarChart seriesName="Sueño" values={bars} />}
+      seriesName="Sueño"
+      bars={bars}
       picture={sleepCircle}
-      figure={duration}
+      figure={figure}
       unit="horas"
+      isWaiting={unsent.some((write) => write.isWaiting)}
     >
       <View style={styles.columns}>
         <TimePickers
           label="Dormí desde"
           time={times.desde}
+          enabled={canChange}
           onChange={(change) => changeDuration('desde', change)}
         />
         <TimePickers
           label="Hasta"
           time={times.hasta}
+          enabled={canChange}
           onChange={(change) => changeDuration('hasta', change)}
         />
       </View>
@@ -146,10 +143,12 @@ export function SleepScreen() {
 function TimePickers({
   label,
   time,
+  enabled,
   onChange,
 }: {
   label: string;
   time: PickedTime;
+  enabled: boolean;
   onChange: (change: Partial<PickedTime>) => void;
 }) {
   // Larger text needs wider pickers: the two times go one above the other sooner.
@@ -164,6 +163,7 @@ function TimePickers({
           placeholder="--"
           onChange={(value) => onChange({ hour: Number(value) })}
           accessibilityLabel={`${label}: hora`}
+          enabled={enabled}
           style={styles.number}
         />
         <Text style={styles.colon}>:</Text>
@@ -173,6 +173,7 @@ function TimePickers({
           placeholder="--"
           onChange={(value) => onChange({ minute: Number(value) })}
           accessibilityLabel={`${label}: minutos`}
+          enabled={enabled}
           style={styles.number}
         />
         <SelectField
@@ -181,6 +182,7 @@ function TimePickers({
           placeholder=""
           onChange={(value) => onChange({ half: value as Half })}
           accessibilityLabel={`${label}: AM o PM`}
+          enabled={enabled}
           style={styles.half}
         />
       </View>

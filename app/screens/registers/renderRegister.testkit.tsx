@@ -1,5 +1,6 @@
 // Shows a register as the app stack does, over the home's stand-in it goes
-// back to, with a signed-in store and the fakes of `mockRegisterEdges`.
+// back to, with a signed-in store, a data client of the test's own and the
+// fakes of `mockRegisterEdges`.
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -12,7 +13,11 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { onlineManager } from '@tanstack/react-query';
+
 import { setAccessTokenSource } from '../../api/client';
+import { followConnection } from '../../data/connection';
+import { WithData } from '../../data/data.testkit';
 import type { AppStackParamList } from '../../navigation/types';
 import { logIn } from '../../store';
 import { createAppStore } from '../../store/createAppStore';
@@ -39,27 +44,46 @@ function Shown({ route }: { route: RouteProp<ParamListBase> }) {
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
-/** Lets pending replies and renders settle. */
+/**
+ * Lets pending replies and renders settle: the data client tells of its
+ * changes on the next turn of the (fake) clock, so that turn is run, a few
+ * times over for replies that lead to more work.
+ */
 export async function settle(): Promise<void> {
-  await act(async () => {});
+  await act(async () => {
+    for (let turn = 0; turn < 5; turn++) await jest.advanceTimersByTimeAsync(0);
+  });
 }
+
+// As in the app, a call nobody answers takes the data layer offline: a save
+// then waits for the connection instead of being tried again and again.
+let stopFollowing: (() => void) | null = null;
+
+afterEach(() => {
+  stopFollowing?.();
+  stopFollowing = null;
+  onlineManager.setOnline(true);
+});
 
 export async function renderRegister(
   name: 'Sleep' | 'Exercise',
   screen: ComponentType,
 ): Promise<void> {
+  stopFollowing = followConnection();
   const { store } = createAppStore({ kv: memoryKeyValueStorage(), secure: memorySecureStorage() });
   setAccessTokenSource(() => store.getState().auth.token);
   store.dispatch(logIn({ access_token: 'token-de-acceso', user: { Usu_ID: 7 } }));
   render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="Drawer" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Drawer" component={Shown} />
-          <Stack.Screen name={name} component={screen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+    <WithData>
+      <Provider store={store}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName="Drawer" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Drawer" component={Shown} />
+            <Stack.Screen name={name} component={screen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </WithData>,
   );
   await settle();
   await act(async () => navigation.navigate(name));

@@ -106,3 +106,39 @@ export function sleepBar(horas: unknown): number {
   const value = Number(horas);
   return Number.isFinite(value) ? value : 0;
 }
+
+/** A night as the register shows it: the pickers' two times and the duration. */
+export interface ShownNight {
+  desde: PickedTime;
+  hasta: PickedTime;
+  /** "HH:mm". */
+  duration: string;
+}
+
+/**
+ * The night of a day's record with its plain length; null when the record
+ * does not hold both times (no night registered that day).
+ */
+export function storedNight(record: Record<string, unknown> | null): ShownNight | null {
+  if (record === null) return null;
+  const desde = storedTime(record.hora_desde_sueno);
+  const hasta = storedTime(record.hora_hasta_sueno);
+  if (desde === null || hasta === null) return null;
+  return {
+    desde: pickedTime(desde),
+    hasta: pickedTime(hasta),
+    duration: storedDuration(desde, hasta),
+  };
+}
+
+/** The night of a save not yet answered, as it was composed (its waking minute counted). */
+export function sentNight(night: Omit<Night, 'duration'>): ShownNight | null {
+  const desde = storedTime(night.hora_desde);
+  const hasta = storedTime(night.hora_hasta);
+  if (desde === null || hasta === null) return null;
+  return {
+    desde: pickedTime(desde),
+    hasta: pickedTime(hasta),
+    duration: night.horas_cantidad.replace('.', ':'),
+  };
+}

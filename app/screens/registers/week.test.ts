@@ -47,11 +47,7 @@ describe('the bars of the week', () => {
     expect(weekBars(WEEK, records, value)).toEqual([0, 4, 0, 0, 0, 0, 2]);
   });
 
-  test.each([
-    ['an empty list', []],
-    ['no list', null],
-    ['a record', { fecha: '2026-06-01' }],
-  ])('stay as they are for %s', (_, records) => {
-    expect(weekBars(WEEK, records, value)).toBeNull();
+  test('are all 0 without any record', () => {
+    expect(weekBars(WEEK, [], value)).toEqual([0, 0, 0, 0, 0, 0, 0]);
   });
 });

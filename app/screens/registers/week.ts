@@ -16,17 +16,12 @@ export function weekOf(today: Date): string[] {
   );
 }
 
-/**
- * The bar of each week day: the value of the first record dated that day,
- * 0 for a day without one. Null when the reply holds no record at all, which
- * leaves the bars as they are.
- */
+/** The bar of each week day: the value of the first record dated that day, 0 for a day without one. */
 export function weekBars(
   week: readonly string[],
-  records: unknown,
+  records: readonly unknown[],
   barOf: (record: Record<string, unknown>) => number,
-): number[] | null {
-  if (!Array.isArray(records) || records.length === 0) return null;
+): number[] {
   const dated = records.filter(isRecord);
   return week.map((date) => {
     const record = dated.find((candidate) => candidate.fecha === date);
