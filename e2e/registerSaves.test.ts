@@ -92,7 +92,7 @@ async function openSleep(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Sueño', exact: true }).waitFor();
 }
 
-/** Waits until the register shows `value` ("08:00") as the day's figure and its pickers can be used. */
+/** Waits until the register shows `value` ("08:01") as the day's figure and its pickers can be used. */
 async function showsNight(page: Page, value: string): Promise<void> {
   await visibleText(page, `${value} horas`).waitFor();
   await eventually('the pickers to be free', () => select(page, 'Hasta: minutos').isEnabled());
@@ -135,7 +135,7 @@ test("a failed load of today's night offers a retry, and nothing can be written 
   // Back: the retry shows the stored night, and the pickers can be used.
   await page.unroute('**/api/sueno/**');
   await button(page, 'Reintentar').click();
-  await showsNight(page, '08:00');
+  await showsNight(page, '08:01');
   assert.equal(await select(page, 'Hasta: hora').inputValue(), '7');
   assert.deepEqual(saves, []);
   assert.deepEqual(storedNight(noemi.pacienteId), {
@@ -181,7 +181,7 @@ test('a save that never answers is shown as waiting within the time limit; refus
   const { page } = await file.open();
   await signInOn(page, noemi);
   await openSleep(page);
-  await showsNight(page, '08:00');
+  await showsNight(page, '08:01');
 
   // The practice takes the first save and never answers it; it refuses the next.
   const held: Route[] = [];
@@ -205,7 +205,7 @@ test('a save that never answers is shown as waiting within the time limit; refus
 
   // Sent again once the practice is heard from; its refusal is told and undone.
   await visibleText(page, SAVE_FAILED).waitFor({ timeout: PAST_TIME_LIMIT_MS });
-  await showsNight(page, '08:00');
+  await showsNight(page, '08:01');
   assert.equal(await select(page, 'Hasta: hora').inputValue(), '7');
   await visibleText(page, PENDING).waitFor({ state: 'hidden' });
   assert.equal(tries, 2);

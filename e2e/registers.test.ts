@@ -162,9 +162,9 @@ test("last night's sleep: saved as it is picked, shown on today's bar, kept afte
   await screenshot(page, 'sleep');
   await assertAccessible(page, 'the sleep register');
 
-  // After a reload the register shows the stored night: its plain length, and the pickers.
+  // After a reload the register shows the stored night: the same figure as before, and the pickers.
   await reload(page, 'Sueño');
-  await figureShows(page, 'horas', '08:15');
+  await figureShows(page, 'horas', '08:16');
   for (const [name, shown] of [
     ['Dormí desde: hora', '10'],
     ['Dormí desde: minutos', '30'],

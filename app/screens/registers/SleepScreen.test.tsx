@@ -116,9 +116,9 @@ test('the screen: title, pickers with their placeholders and items, an empty wee
 });
 
 describe("today's night as stored", () => {
-  test('23:00 to 07:00 shows 08:00 and sets the pickers on the 12-hour clock', async () => {
+  test('23:00 to 07:00 shows 08:01 (the waking minute counted) and sets the pickers on the 12-hour clock', async () => {
     await showSleep({ today: storedNight('23:00:00', '07:00:00') });
-    expect(duration()).toBe('08:00');
+    expect(duration()).toBe('08:01');
     expect(fields('Dormí desde')).toEqual(['11', '00', 'PM']);
     expect(fields('Hasta')).toEqual(['07', '00', 'AM']);
     expect(requestsOf(save)).toHaveLength(0);
@@ -126,7 +126,7 @@ describe("today's night as stored", () => {
 
   test('a minute off the steps shows "--" and is saved as it is at the next change', async () => {
     await showSleep({ today: storedNight('00:15', '07:03') });
-    expect(duration()).toBe('06:48');
+    expect(duration()).toBe('06:49');
     expect(fields('Dormí desde')).toEqual(['12', '15', 'AM']);
     expect(fields('Hasta')).toEqual(['07', '--', 'AM']);
 
@@ -163,7 +163,7 @@ describe("today's night as stored", () => {
 
     expect(answerPending(today, storedNight('23:00', '07:00'))).toBe(true);
     await settle();
-    expect(duration()).toBe('08:00');
+    expect(duration()).toBe('08:01');
     expect(pickers.every((name) => isEnabled(name))).toBe(true);
   });
 });
@@ -191,7 +191,7 @@ describe('a load that fails', () => {
       fireEvent.press(screen.getByText(retryText));
       await settle();
       expect(requestsOf(today)).toHaveLength(2);
-      expect(duration()).toBe('08:00');
+      expect(duration()).toBe('08:01');
       expect(screen.queryByText(loadFailedText)).toBeNull();
       expect(isEnabled('Hasta: minutos')).toBe(true);
       expect(requestsOf(save)).toHaveLength(0);
@@ -206,7 +206,7 @@ describe('a load that fails', () => {
     expect(screen.getByText(loadFailedText)).toBeTruthy();
     expect(screen.queryByLabelText(/^Sueño de la semana/)).toBeNull();
     // The day itself was loaded: it can be changed.
-    expect(duration()).toBe('08:00');
+    expect(duration()).toBe('08:01');
     expect(isEnabled('Hasta: hora')).toBe(true);
 
     answer(all, nights(night(TODAY, '8.00')));
@@ -294,7 +294,7 @@ describe('saving the night', () => {
     await settle();
     expect(requestsOf(save)[0].body).toMatchObject({ hora_desde: '23:00', hora_hasta: '08:00' });
     expect(toasts()).toEqual([toast]);
-    expect(duration()).toBe('08:00');
+    expect(duration()).toBe('08:01');
     expect(fields('Hasta')).toEqual(['07', '00', 'AM']);
     // What the screen shows comes from the practice again.
     expect(requestsOf(today)).toHaveLength(2);

@@ -44,11 +44,11 @@ describe('a night composed from the pickers', () => {
 
 describe('a stored night', () => {
   test.each([
-    ['23:00', '07:00', '08:00'],
-    ['22:30:00', '06:45:00', '08:15'],
-    ['07:00', '07:00', '00:00'],
-    ['01:00', '00:30', '23:30'],
-  ])('%s to %s lasted %s, no minute added', (desde, hasta, duration) => {
+    ['23:00', '07:00', '08:01'],
+    ['22:30:00', '06:45:00', '08:16'],
+    ['07:00', '06:59', '00:00'],
+    ['01:00', '00:30', '23:31'],
+  ])('%s to %s lasted %s, the waking minute counted', (desde, hasta, duration) => {
     expect(storedDuration(storedTime(desde)!, storedTime(hasta)!)).toBe(duration);
   });
 

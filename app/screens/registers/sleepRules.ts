@@ -45,9 +45,13 @@ function spanText(minutes: number): string {
 
 const minutesOf = ({ hour, minute }: DayTime) => hour * 60 + minute;
 
-/** How long a stored night was: from `desde` forward to `hasta`; equal times are "00:00". */
+/**
+ * How long a stored night was: from `desde` forward to `hasta`, the waking
+ * minute counted as when it was saved (22:00 to 06:00 is 08:01), so that a
+ * night shows the same figure here after a reload and on the home.
+ */
 export function storedDuration(desde: DayTime, hasta: DayTime): string {
-  return spanText(minutesOf(hasta) - minutesOf(desde));
+  return spanText(minutesOf(hasta) + 1 - minutesOf(desde));
 }
 
 /**
