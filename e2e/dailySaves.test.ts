@@ -1,6 +1,6 @@
-// What the daily register saves when the practice answers badly or not at
-// all, checked in what the practice stores: a failed load of the day's record
-// leaves nothing to save over it, a day saved offline waits (also through a
+// What the daily register and the day rating save when the practice answers
+// badly or not at all, checked in what the practice stores: a failed load of
+// the day's record or rating leaves nothing to save over it, a day saved offline waits (also through a
 // reload) and is stored once when the network is back, and after a reload on
 // the register's address the save names the patient's nutritionist. Each test
 // has a patient of its own, added to the practice's database before it starts.
@@ -47,9 +47,10 @@ function patient(n: number, nombre: string): NewPatient {
 const FAILED_LOAD = patient(1, 'Ana');
 const OFFLINE = patient(2, 'Berta');
 const RELOADED = patient(3, 'Clara');
+const RATED = patient(4, 'Dora');
 
 before(async () => {
-  for (const each of [FAILED_LOAD, OFFLINE, RELOADED]) await addPatient(each);
+  for (const each of [FAILED_LOAD, OFFLINE, RELOADED, RATED]) await addPatient(each);
 });
 
 const today = () => dayjs().format('YYYY-MM-DD');
@@ -107,6 +108,37 @@ function storeDay(pacienteId: number, day: string, fields: Omit<StoredDay, 'RDi_
       fields.RDi_agua,
       new Date().toISOString(),
     );
+  } finally {
+    db.close();
+  }
+}
+
+interface StoredRating {
+  Cal_Calificacion: number;
+  Cal_Nota: string | null;
+}
+
+function storedRatings(pacienteId: number, day: string): StoredRating[] {
+  const db = practiceDatabase();
+  try {
+    return db
+      .prepare(
+        `SELECT Cal_Calificacion, Cal_Nota FROM calificaciones_dia
+         WHERE Cal_Pac_ID = ? AND Cal_Fecha = ?`,
+      )
+      .all(pacienteId, day) as StoredRating[];
+  } finally {
+    db.close();
+  }
+}
+
+function storeRating(pacienteId: number, day: string, rating: StoredRating): void {
+  const db = practiceDatabase();
+  try {
+    db.prepare(
+      `INSERT INTO calificaciones_dia (Cal_Pac_ID, Cal_Fecha, Cal_Calificacion, Cal_Nota)
+       VALUES (?, ?, ?, ?)`,
+    ).run(pacienteId, day, rating.Cal_Calificacion, rating.Cal_Nota);
   } finally {
     db.close();
   }
@@ -284,4 +316,37 @@ test('after a reload on the register the save names the nutritionist, and no cal
     [],
   );
   assert.deepEqual(app.problems, []);
+});
+
+test('a failed load of the day rating offers "Reintentar" and nothing to save over the stored rating', async () => {
+  const stored = { Cal_Calificacion: 1, Cal_Nota: 'Día de prueba ñandú 😀' };
+  storeRating(RATED.pacienteId, today(), stored);
+  const app = await signIn(file, RATED);
+  const { page } = app;
+  const isRatingLoad = (url: URL) => url.pathname === `/api/calificacion/${today()}`;
+  await page.route(isRatingLoad, (route) => route.abort('failed'));
+  const saves: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/calificacion') {
+      saves.push(request);
+    }
+  });
+
+  await button(page, '¿Cómo te fue?').click();
+  await visibleText(page, 'No se pudo cargar.').waitFor();
+  assert.equal(await button(page, 'GUARDAR').count(), 0);
+  assert.equal(await page.getByRole('radio').count(), 0);
+  await screenshot(page, 'day-rating-load-failed');
+  await assertAccessible(page, 'the day rating whose load failed');
+
+  await page.unroute(isRatingLoad);
+  await button(page, 'Reintentar').click();
+  await page.getByRole('radio', { name: 'mal', exact: true, checked: true }).waitFor();
+  assert.equal(await comment(page).inputValue(), 'Día de prueba ñandú 😀');
+  assert.deepEqual(saves, []);
+  assert.deepEqual(storedRatings(RATED.pacienteId, today()), [stored]);
+  assert.deepEqual(
+    problemsBesides(app, (url) => isRatingLoad(new URL(url))),
+    [],
+  );
 });
