@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -45,6 +45,11 @@ export function DailyHomeScreen() {
     mutationKey: writeKey('calificacion'),
   });
   const [draft, setDraft] = useState<RatingForm | null>(null);
+  // Read by the answer of a save, which may come long after it was made.
+  const latestDraft = useRef(draft);
+  useEffect(() => {
+    latestDraft.current = draft;
+  });
 
   // A save not yet answered is the day's newest rating; a failed load shows
   // no form that a save could write over the stored rating.
@@ -75,10 +80,14 @@ export function DailyHomeScreen() {
       showShortToast('Seleccione un estado de ánimo.');
       return;
     }
+    const saved = shown;
     saving.mutate(
-      { day, nota: shown.description, calificacion: animo },
+      { day, nota: saved.description, calificacion: animo },
       {
         onSuccess: () => {
+          // Changes made while it waited stay on screen for a save of their own.
+          const changed = latestDraft.current;
+          if (changed !== null && changed !== saved) return;
           setDraft(null);
           if (!navigation.isFocused()) return;
           showLongToast('Registro guardado exitosamente.');

@@ -380,6 +380,27 @@ describe('saving', () => {
     expect(events.filter((event) => event === savedToast)).toHaveLength(1);
   });
 
+  test('changes made while a save waits stay on screen when it is stored, for a save of their own', async () => {
+    answerDays({ [today]: { json: [record] } });
+    answer(save, { json: { success: true } });
+    await openFromHome();
+    act(() => onlineManager.setOnline(false));
+    fireEvent.changeText(comment(), 'Guardado');
+    await pressSave();
+    fireEvent.changeText(comment(), 'Cambiado después');
+
+    act(() => onlineManager.setOnline(true));
+    await settle();
+    expect(savedFields()).toEqual([expect.objectContaining({ RDi_Notas: 'Guardado' })]);
+    expect(isHomeShown()).toBe(false);
+    expect(events).not.toContain(savedToast);
+    expect(comment().props.value).toBe('Cambiado después');
+    await pressSave();
+    expect(savedFields()).toHaveLength(2);
+    expect(savedFields()[1]).toMatchObject({ RDi_Notas: 'Cambiado después' });
+    expect(isHomeShown()).toBe(true);
+  });
+
   test('after a save the drawer entry shows the same day with the values the practice sends back', async () => {
     answerDays({
       [today]: { json: [] },

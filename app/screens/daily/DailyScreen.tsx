@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -27,7 +27,7 @@ import { styles as appStyles } from '../../components/styles';
 import { commonErrorText, showLongToast } from '../../components/toast';
 import { useIsOnline } from '../../data/connection';
 import { isKnown } from '../../data/queryClient';
-import { isStillToday, useToday } from '../../data/useToday';
+import { useToday } from '../../data/useToday';
 import { dateOfDay, writeKey, type DailyRecordWrite } from '../../data/writes';
 import { usePatientRecord, useNutritionist } from '../../features/patient/patientQueries';
 import {
@@ -55,8 +55,9 @@ const cameraPlusPicture = require('../../images/cameraPlus.png');
 /**
  * The register of one day: mood, water, sleep, a comment and the meal photos.
  * The drawer's `Daily` and the stack's `DailyReg` both show it. It opens on
- * today and follows the clock until the patient moves to another day or
- * changes something: an edited day stays on screen past midnight.
+ * today and follows the clock (at midnight, on the app's return) until the
+ * patient moves to another day; a day with changes not yet saved stays on
+ * screen past midnight, and is saved as that day.
  */
 export function DailyScreen() {
   const patient = usePatientRecord();
@@ -66,9 +67,11 @@ export function DailyScreen() {
   const nutricionistaId = useAppSelector((state) => state.auth.nutricionistaId);
   const Nut_ID = useAppSelector((state) => state.nutricionista.Nut_ID);
   const today = useToday();
-  // Null while the register follows today.
-  const [pinnedDay, setPinnedDay] = useState<string | null>(null);
-  const day = pinnedDay ?? today;
+  // The day the arrows moved to; null while the register follows today.
+  const [chosenDay, setChosenDay] = useState<string | null>(null);
+  // Changes not yet saved keep their day on screen, past midnight too.
+  const [draft, setDraft] = useState<DayDraft | null>(null);
+  const day = chosenDay ?? draft?.day ?? today;
 
   // The patient's record names both (the nutritionist's own record repeats the id):
   // nothing loads or saves before it is known.
@@ -82,7 +85,8 @@ export function DailyScreen() {
     const next = dateOfDay(day);
     next.setDate(next.getDate() + by);
     const nextDay = dayText(next);
-    setPinnedDay(nextDay === today ? null : nextDay);
+    setDraft(null);
+    setChosenDay(nextDay === today ? null : nextDay);
   };
 
   return (
@@ -107,10 +111,8 @@ export function DailyScreen() {
             day={day}
             owners={owners}
             record={record}
-            onEdited={() => setPinnedDay(day)}
-            onDone={() => {
-              if (isStillToday(day)) setPinnedDay(null);
-            }}
+            draft={draft?.day === day ? draft : null}
+            setDraft={setDraft}
           />
         </>
       )}
@@ -137,18 +139,22 @@ interface ShownDay {
   fields: DayFields;
 }
 
+/** The patient's changes to a day, not yet saved. */
+interface DayDraft extends ShownDay {
+  day: string;
+}
+
 type DayContentProps = {
   day: string;
   owners: RecordOwners;
   record: ReturnType<typeof useDayRecord>;
-  /** The patient changed a value: the day stays on screen. */
-  onEdited: () => void;
-  /** The day's values are saved. */
-  onDone: () => void;
+  /** The changes to this day; null when there are none. */
+  draft: DayDraft | null;
+  setDraft: Dispatch<SetStateAction<DayDraft | null>>;
 };
 
 /** The form and the photos of one day, made anew for each day. */
-function DayContent({ day, owners, record, onEdited, onDone }: DayContentProps) {
+function DayContent({ day, owners, record, draft, setDraft }: DayContentProps) {
   const navigation = useNavigation();
   const window = useAppWindowDimensions();
   const isOnline = useIsOnline();
@@ -162,8 +168,12 @@ function DayContent({ day, owners, record, onEdited, onDone }: DayContentProps) 
   const saving = useMutation<SaveReply, Error, DailyRecordWrite>({
     mutationKey: writeKey('registroDiario'),
   });
-  const [draft, setDraft] = useState<ShownDay | null>(null);
   const [modal, setModal] = useState(false);
+  // Read by the answer of a save, which may come long after it was made.
+  const latestDraft = useRef(draft);
+  useEffect(() => {
+    latestDraft.current = draft;
+  });
 
   // A save not yet answered is the newest value of the day; a stored copy
   // still being checked is shown but cannot be edited; a failed load shows
@@ -181,10 +191,9 @@ function DayContent({ day, owners, record, onEdited, onDone }: DayContentProps) 
 
   const edit = (change: Partial<DayFields>) => {
     if (!canEdit || shown === null) return;
-    if (draft === null) onEdited();
     setDraft((current) => {
-      const from = current ?? shown;
-      return { key: from.key, fields: { ...from.fields, ...change } };
+      const from = current?.day === day ? current : { ...shown, day };
+      return { ...from, fields: { ...from.fields, ...change } };
     });
   };
 
@@ -196,10 +205,13 @@ function DayContent({ day, owners, record, onEdited, onDone }: DayContentProps) 
   const save = () => {
     // One save at a time, and never over a value that is not known.
     if (!canEdit || shown === null || isSending) return;
-    saving.mutate(dayWrite(day, shown.fields, owners), {
+    const { fields } = shown;
+    saving.mutate(dayWrite(day, fields, owners), {
       onSuccess: () => {
+        // Changes made while it waited stay on screen for a save of their own.
+        const changed = latestDraft.current;
+        if (changed !== null && changed.fields !== fields) return;
         setDraft(null);
-        onDone();
         // A kept save may be answered long after the patient moved on.
         if (!navigation.isFocused()) return;
         showLongToast('Registro guardado exitosamente.');
