@@ -3,7 +3,9 @@ import './mockDailyEdges.testkit';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { REQUEST_TIME_LIMIT_MS } from '../../api/client';
 import { pendingSaveText } from '../../components/PendingNote';
+import { followConnection, PROBE_EVERY_MS } from '../../data/connection';
 import { datePickerTestId } from '../../components/datePicker.testkit';
 import { testQueryClient } from '../../data/data.testkit';
 import { dataKeys } from '../../data/keys';
@@ -378,6 +380,36 @@ describe('saving', () => {
     ]);
     expect(isHomeShown()).toBe(true);
     expect(events.filter((event) => event === savedToast)).toHaveLength(1);
+  });
+
+  test('a save nobody answers ends its spinner at the time limit and waits, marked, until the practice answers again', async () => {
+    answerDays({ [today]: { json: [record] } });
+    const stopFollowing = followConnection();
+    try {
+      await openFromHome();
+      fireEvent.changeText(comment(), 'Sin respuesta');
+      await pressSave();
+      expect(screen.getByLabelText('guardando')).toBeTruthy();
+
+      await advance(REQUEST_TIME_LIMIT_MS);
+      await advance(2000);
+      expect(screen.queryByLabelText('guardando')).toBeNull();
+      expect(isPendingShown()).toBe(true);
+      expect(comment().props.value).toBe('Sin respuesta');
+
+      // The practice answers its probe again: the save goes out once more.
+      answer(save, { json: { success: true } });
+      await advance(PROBE_EVERY_MS);
+      expect(answerPending('GET configuracion-app/1', { json: {} })).toBe(true);
+      await settle();
+      expect(savedFields()).toEqual([
+        expect.objectContaining({ RDi_Notas: 'Sin respuesta' }),
+        expect.objectContaining({ RDi_Notas: 'Sin respuesta' }),
+      ]);
+      expect(isHomeShown()).toBe(true);
+    } finally {
+      stopFollowing();
+    }
   });
 
   test('changes made while a save waits stay on screen when it is stored, for a save of their own', async () => {
