@@ -71,9 +71,12 @@ async function registerShown(page: Page): Promise<void> {
   await dayLoaded(page);
 }
 
+/** The day's record has come: its form shows, no longer dimmed. */
 async function dayLoaded(page: Page): Promise<void> {
   await button(page, 'día siguiente').waitFor();
+  await button(page, 'Guardar').waitFor();
   await page.getByLabel('cargando el día').waitFor({ state: 'hidden' });
+  await page.locator('[aria-busy="true"]').first().waitFor({ state: 'detached' });
 }
 
 async function dayShown(page: Page, offset: number): Promise<void> {

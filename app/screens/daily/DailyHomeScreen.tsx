@@ -1,91 +1,119 @@
 import { useNavigation } from '@react-navigation/native';
+import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getCalificacion, postCalificacion } from '../../api';
+import type { SaveReply } from '../../api';
+import { dayText } from '../../api/url';
 import { useAppWindowDimensions } from '../../components/appWindow';
 import { BackButton } from '../../components/BackButton';
 import { Button1 } from '../../components/Button1';
 import { colorApp, colorGrayApp, headerBarColor, textGrayLight } from '../../components/colors';
 import { fontRegular } from '../../components/fonts';
 import { Header } from '../../components/Header';
+import { LoadFailed } from '../../components/LoadFailed';
+import { PendingNote } from '../../components/PendingNote';
 import { commonErrorText, showLongToast, showShortToast } from '../../components/toast';
-import { isTrue } from '../../lib/flag';
-import { readDayRating } from './dayRating';
+import { useIsOnline } from '../../data/connection';
+import { isKnown } from '../../data/queryClient';
+import { writeKey, type RatingWrite } from '../../data/writes';
+import { useDayRating, useUnansweredSaves } from './dayLoads';
 import { MoodFaces } from './MoodFaces';
 import { RatingBand } from './RatingBand';
-import { facesFor, selectFace, selectedMood, type Face, type Mood } from './moods';
+import { facesFor, selectFace, selectedMood, type Face } from './moods';
+
+export const keptRatingText =
+  'Sin conexión: tu calificación quedó guardada y se enviará cuando vuelva.';
+
+interface RatingForm {
+  faces: Face[];
+  description: string;
+}
 
 /** How today went: a face and a comment. It rates the day on which it was opened. */
 export function DailyHomeScreen() {
   const navigation = useNavigation();
   const window = useAppWindowDimensions();
+  const isOnline = useIsOnline();
 
-  const [date] = useState(() => new Date());
-  const [isLoading, setIsLoading] = useState(true);
-  const [loading, setLoading] = useState(false);
-  const [animo, setAnimo] = useState<0 | Mood>(0);
-  const [description, setDescription] = useState('');
-  const [selected, setSelected] = useState<Face[]>(() => facesFor(0));
-  const isMounted = useRef(false);
+  // Opened before midnight and saved after it, it still rates the day it was opened on.
+  const [day] = useState(() => dayText(new Date()));
+  const rating = useDayRating(day);
+  const unanswered = useUnansweredSaves('calificacion', (write) => write.day === day);
+  const saving = useMutation<SaveReply, Error, RatingWrite>({
+    mutationKey: writeKey('calificacion'),
+  });
+  const [draft, setDraft] = useState<RatingForm | null>(null);
+  // Read by the answer of a save, which may come long after it was made.
+  const latestDraft = useRef(draft);
+  useEffect(() => {
+    latestDraft.current = draft;
+  });
 
-  const showFaces = (faces: Face[]) => {
-    setSelected(faces);
-    setAnimo(selectedMood(faces));
+  // A save not yet answered is the day's newest rating; a failed load shows
+  // no form that a save could write over the stored rating.
+  const isSaveShown = unanswered.newest !== undefined;
+  const source: RatingForm | null =
+    unanswered.newest !== undefined
+      ? { faces: facesFor(unanswered.newest.calificacion), description: unanswered.newest.nota }
+      : rating.data !== undefined && !rating.isError
+        ? { faces: facesFor(rating.data?.calificacion), description: rating.data?.nota ?? '' }
+        : null;
+  const shown = draft ?? source;
+  const canEdit = shown !== null && (draft !== null || isSaveShown || isKnown(rating));
+
+  const edit = (change: Partial<RatingForm>) => {
+    if (!canEdit || shown === null) return;
+    setDraft((current) => ({ ...(current ?? shown), ...change }));
   };
 
-  useEffect(() => {
-    isMounted.current = true;
-    void getCalificacion(date).then((result) => {
-      if (!isMounted.current) return;
-      const reply = readDayRating(result);
-      setIsLoading(false);
-      if (reply.kind === 'refused') {
-        showLongToast(commonErrorText);
-      } else if (reply.kind === 'rating') {
-        setDescription(reply.nota);
-        // As a tap on that face would: a mood outside 1 to 3 selects none.
-        const faces = facesFor(reply.calificacion);
-        setSelected(faces);
-        setAnimo(selectedMood(faces));
-      }
-    });
-    return () => {
-      isMounted.current = false;
-    };
-  }, [date]);
+  // A save that nobody answers waits, kept, for the connection: the screen
+  // shows it as waiting and may be left.
+  const isWaiting = saving.isPaused && !isOnline;
+  const isSending = saving.isPending && !isWaiting;
 
-  const save = async () => {
-    setLoading(true);
+  const save = () => {
+    if (!canEdit || shown === null || isSending) return;
+    const animo = selectedMood(shown.faces);
     if (animo === 0) {
       showShortToast('Seleccione un estado de ánimo.');
-      setLoading(false);
       return;
     }
-    const result = await postCalificacion({ date, nota: description, calificacion: animo });
-    if (!isMounted.current) return;
-    setLoading(false);
-    if (!result.ok || isTrue(result.data.error)) {
-      showLongToast(commonErrorText);
-      return;
-    }
-    showLongToast('Registro guardado exitosamente.');
-    navigation.goBack();
+    const saved = shown;
+    saving.mutate(
+      { day, nota: saved.description, calificacion: animo },
+      {
+        onSuccess: () => {
+          // Changes made while it waited stay on screen for a save of their own.
+          const changed = latestDraft.current;
+          if (changed !== null && changed !== saved) return;
+          setDraft(null);
+          if (!navigation.isFocused()) return;
+          showLongToast('Registro guardado exitosamente.');
+          navigation.goBack();
+        },
+        onError: () => showLongToast(commonErrorText),
+      },
+    );
   };
 
-  if (isLoading) {
+  if (shown === null) {
     return (
       <SafeAreaView edges={['top']} style={styles.loadingScreen}>
         <Header title="Registro diario" leftComponent={<BackButton />} />
-        <View style={styles.busy}>
-          <ActivityIndicator
-            accessibilityRole="progressbar"
-            accessibilityLabel="cargando"
-            size="large"
-            color={colorApp}
-          />
-        </View>
+        {rating.isError ? (
+          <LoadFailed onRetry={() => void rating.refetch()} style={styles.busy} />
+        ) : (
+          <View style={styles.busy}>
+            <ActivityIndicator
+              accessibilityRole="progressbar"
+              accessibilityLabel="cargando"
+              size="large"
+              color={colorApp}
+            />
+          </View>
+        )}
       </SafeAreaView>
     );
   }
@@ -93,12 +121,16 @@ export function DailyHomeScreen() {
   return (
     <View style={styles.screen}>
       <RatingBand onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        aria-busy={!canEdit}
+        style={!canEdit && styles.whileChecked}
+      >
         <MoodFaces
-          faces={selected}
+          faces={shown.faces}
           size={60}
           label="¿Cómo estuviste?"
-          onSelect={(mood) => showFaces(selectFace(selected, mood))}
+          onSelect={(mood) => edit({ faces: selectFace(shown.faces, mood) })}
         />
         <TextInput
           accessibilityLabel="Comentario del día"
@@ -106,14 +138,15 @@ export function DailyHomeScreen() {
           placeholder="¿Cómo estuvo tu día? Toca una carita arriba y luego escribe tu comentario aquí."
           placeholderTextColor={textGrayLight}
           autoCapitalize="none"
-          editable={!loading}
-          value={description}
-          onChangeText={setDescription}
+          editable={canEdit && !isSending}
+          value={shown.description}
+          onChangeText={(description) => edit({ description })}
           style={[styles.comment, { height: window.height / 3 }]}
         />
-        <Button1 title="GUARDAR" loading={loading} onPress={() => void save()} />
+        {unanswered.isWaiting && <PendingNote style={styles.pending} />}
+        <Button1 title="GUARDAR" loading={isSending} onPress={save} />
       </ScrollView>
-      {loading && (
+      {isSending && (
         <View
           accessibilityRole="progressbar"
           accessibilityLabel="guardando"
@@ -143,6 +176,11 @@ const styles = StyleSheet.create({
     paddingTop: 28,
     paddingBottom: 24,
   },
+  // A stored copy being checked against the practice: shown, not yet to be changed.
+  whileChecked: {
+    opacity: 0.5,
+    pointerEvents: 'none',
+  },
   comment: {
     marginTop: 28,
     paddingVertical: 12,
@@ -156,6 +194,9 @@ const styles = StyleSheet.create({
     color: colorGrayApp,
     // The browser's focus ring, kept for the keyboard, in the app's colour.
     outlineColor: colorApp,
+  },
+  pending: {
+    marginBottom: 12,
   },
   overlay: {
     position: 'absolute',

@@ -1,8 +1,14 @@
 import './mockDailyEdges.testkit';
 
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { REQUEST_TIME_LIMIT_MS } from '../../api/client';
+import { pendingSaveText } from '../../components/PendingNote';
+import { followConnection, PROBE_EVERY_MS } from '../../data/connection';
 import { datePickerTestId } from '../../components/datePicker.testkit';
+import { testQueryClient } from '../../data/data.testkit';
+import { dataKeys } from '../../data/keys';
 import {
   answer,
   answerPending,
@@ -21,7 +27,11 @@ import {
   isHomeShown,
   navigation,
   now,
+  nutritionistCall,
   openFromHome,
+  pacienteId,
+  patientCall,
+  patientRecord,
   recordCall,
   settle,
   today,
@@ -51,6 +61,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  act(() => onlineManager.setOnline(true));
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -75,6 +86,9 @@ async function giveUrl(reference: string): Promise<void> {
   await settle();
 }
 
+/** The day's record and photo loads, without the patient's and the nutritionist's. */
+const dayLoads = () =>
+  events.filter((event) => event.startsWith('GET obtener') || event.startsWith('list'));
 const shownPhotos = () =>
   screen.queryAllByLabelText('foto del día').map((photo) => photo.props.source.uri);
 const checkedFace = () =>
@@ -90,6 +104,9 @@ const dayShown = () => [
   screen.getByText(/ de 20/).props.children,
 ];
 const isLoadingPhotos = () => screen.queryByLabelText('cargando fotos') !== null;
+const isFormShown = () => screen.queryByRole('button', { name: 'Guardar' }) !== null;
+const isLoadFailedShown = () => screen.queryByText('No se pudo cargar.') !== null;
+const isPendingShown = () => screen.queryByText(pendingSaveText) !== null;
 
 /** The shown values of the cards and the comment. */
 function shownValues() {
@@ -102,24 +119,30 @@ function shownValues() {
 }
 
 const savedBodies = () => requestsOf(save).map((request) => request.rawBody);
+const savedFields = () => requestsOf(save).map((request) => request.body);
 
 async function pressSave(): Promise<void> {
-  fireEvent.press(screen.getByText('Guardar'));
+  fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+  await settle();
+}
+
+async function tapWaterUp(): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: 'agregar medio vaso' }));
   await settle();
 }
 
 describe('the first show', () => {
-  test('loads the record and lists the folder at once, behind the large indicator', async () => {
+  test('loads the record and lists the folder at once, the form waiting for the record', async () => {
     await openFromHome();
-    expect(isBusy()).toBe(true);
     expect(screen.getByText('Registro Diario')).toBeTruthy();
-    expect(screen.queryByLabelText('día siguiente')).toBeNull();
-    expect(events).toEqual([recordCall(today), `list ${folderOf(today)} null`]);
+    expect(dayShown()).toEqual(['VIERNES', '5 de junio de 2026']);
+    expect(isBusy()).toBe(true);
+    expect(isFormShown()).toBe(false);
+    expect(dayLoads().sort()).toEqual([recordCall(today), `list ${folderOf(today)} null`]);
 
     answerPending(recordCall(today), { json: [record, { ...record, RDi_ID: 99 }] });
     await settle();
     expect(isBusy()).toBe(false);
-    expect(dayShown()).toEqual(['VIERNES', '5 de junio de 2026']);
     expect(shownValues()).toEqual({
       face: ['bien'],
       water: 4.5,
@@ -139,9 +162,6 @@ describe('the first show', () => {
       sleep: 'Sueño, 0 horas',
       comment: '',
     });
-    // The folder could not be listed, yet the day without a record stops the photo indicator.
-    expect(isLoadingPhotos()).toBe(false);
-    expect(screen.getByText('Sube las fotos de lo que comes')).toBeTruthy();
 
     await pressSave();
     expect(savedBodies()).toEqual([
@@ -166,28 +186,105 @@ describe('the first show', () => {
     await pressSave();
     fireEvent.press(screen.getByRole('radio', { name: 'neutral' }));
     await pressSave();
-    expect(requestsOf(save).map((request) => request.body)).toEqual([
+    expect(savedFields()).toEqual([
       expect.objectContaining({ RDi_ID: 81, RDi_calificacion: null, RDi_agua: 0, RDi_sueno: 0 }),
       expect.objectContaining({ RDi_ID: 81, RDi_calificacion: 2 }),
     ]);
   });
 
-  test.each<{ ending: string; reply: FakeReply; hasToast: boolean }>([
-    { ending: 'a refusal', reply: { json: { error: true } }, hasToast: true },
-    { ending: 'a failure', reply: { networkError: 'Network request failed' }, hasToast: false },
-    { ending: 'a reply that is no JSON', reply: { text: '<html>502</html>' }, hasToast: false },
+  // Record 19 stays as stored: a failed load offers no form to save over it.
+  test.each<{ ending: string; reply: FakeReply }>([
+    { ending: 'a refusal', reply: { json: { error: true } } },
+    { ending: 'no reply', reply: { networkError: 'Network request failed' } },
+    { ending: 'a reply that is no JSON', reply: { text: '<html>502</html>' } },
+    { ending: 'a reply of another shape', reply: { json: { RDi_ID: 19 } } },
   ])(
-    'a load ending in $ending shows the empty day, toast: $hasToast',
-    async ({ reply, hasToast }) => {
-      answerDays({ [today]: reply });
+    'a load ending in $ending says so, sends nothing, and "Reintentar" shows the record',
+    async ({ reply }) => {
+      answer(recordCall(today), reply, {
+        json: [{ ...record, RDi_ID: 19, RDi_Notas: 'Día de prueba ñandú 😀', RDi_agua: 1 }],
+      });
+      answer(save, { json: { success: true } });
+      folderHolds(today, []);
       await openFromHome();
-      expect(isBusy()).toBe(false);
-      expect(events.includes(errorToast)).toBe(hasToast);
-      expect(shownValues()).toEqual({ face: [], water: 0, sleep: 'Sueño, 0 horas', comment: '' });
-      // The folder cannot be listed: only a failed load stops the photo indicator.
-      expect(isLoadingPhotos()).toBe(hasToast);
+      expect(isLoadFailedShown()).toBe(true);
+      expect(isFormShown()).toBe(false);
+      expect(screen.queryByRole('button', { name: 'agregar medio vaso' })).toBeNull();
+      expect(events.filter((event) => event.includes('toast'))).toEqual([]);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      await settle();
+      expect(isLoadFailedShown()).toBe(false);
+      expect(shownValues()).toEqual({
+        face: ['bien'],
+        water: 1,
+        sleep: 'Sueño, 6.45 horas',
+        comment: 'Día de prueba ñandú 😀',
+      });
+      await pressSave();
+      expect(savedFields()).toEqual([
+        expect.objectContaining({ RDi_ID: 19, RDi_calificacion: 3, RDi_agua: 1, RDi_sueno: 6.45 }),
+      ]);
     },
   );
+
+  test('a stored copy of the day is shown dimmed and cannot be saved until the practice has answered', async () => {
+    const client = testQueryClient();
+    client.setQueryData(dataKeys.dailyRecord(pacienteId, today), {
+      RDi_ID: 81,
+      animo: 1,
+      agua: 2,
+      sueno: 7,
+      description: 'copia guardada',
+    });
+    answer(save, { json: { success: true } });
+    await openFromHome('Daily', { client });
+    expect(comment().props.value).toBe('copia guardada');
+    expect(comment().props.editable).toBe(false);
+    await tapWaterUp();
+    await pressSave();
+    expect(requestsOf(save)).toEqual([]);
+
+    answerPending(recordCall(today), { json: [record] });
+    await settle();
+    expect(shownValues()).toMatchObject({ water: 4.5, comment: 'Almorcé fuera de casa.' });
+    expect(comment().props.editable).toBe(true);
+    await pressSave();
+    expect(savedFields()).toEqual([expect.objectContaining({ RDi_agua: 4.5 })]);
+  });
+});
+
+describe("the patient's ids", () => {
+  test('opened before they are known (a reload on the address) it asks for nothing with an empty id, then loads', async () => {
+    answer(save, { json: { success: true } });
+    await openFromHome('Daily', { isPatientKnown: false });
+    expect(isBusy()).toBe(true);
+    expect(events.filter((event) => event.startsWith('GET'))).toEqual([patientCall]);
+    expect(dayLoads()).toEqual([]);
+    expect(screen.queryByLabelText('día siguiente')).toBeNull();
+
+    answerPending(patientCall, { json: [patientRecord] });
+    await settle();
+    expect(events).toContain(nutritionistCall);
+    expect(dayLoads().sort()).toEqual([recordCall(today), `list ${folderOf(today)} null`]);
+    answerPending(recordCall(today), { json: [record] });
+    await settle();
+    // The nutritionist's own record has not come: the patient's record has named them.
+    await pressSave();
+    expect(savedFields()).toEqual([expect.objectContaining({ RDi_Pac_ID: 55, RDi_Nut_ID: 3 })]);
+  });
+
+  test('a failed patient load says so and "Reintentar" asks again', async () => {
+    answer(patientCall, { networkError: 'Network request failed' }, { json: [patientRecord] });
+    answerDays({ [today]: { json: [record] } });
+    folderHolds(today, []);
+    await openFromHome('Daily', { isPatientKnown: false });
+    expect(isLoadFailedShown()).toBe(true);
+    expect(dayLoads()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(shownValues()).toMatchObject({ face: ['bien'], water: 4.5 });
+  });
 });
 
 describe('saving', () => {
@@ -197,8 +294,8 @@ describe('saving', () => {
     await openFromHome();
 
     fireEvent.press(screen.getByRole('radio', { name: 'mal' }));
-    fireEvent.press(screen.getByRole('button', { name: 'agregar medio vaso' }));
-    fireEvent.press(screen.getByRole('button', { name: 'agregar medio vaso' }));
+    await tapWaterUp();
+    await tapWaterUp();
     fireEvent.press(screen.getByRole('button', { name: /^Sueño,/ }));
     fireEvent.press(screen.getByRole('button', { name: /^Hora de despertar hoy:/ }));
     const wake = new Date(2026, 5, 5, 6, 30);
@@ -219,49 +316,142 @@ describe('saving', () => {
         '"RDi_Notas":"Cené liviano.","RDi_calificacion":1,"RDi_calificacion2":"","imagenes":[],' +
         '"RDi_sueno":7.3,"RDi_agua":5.5,"ejercicios":[]}',
     ]);
-    expect(events.slice(-1)).toEqual([savedToast]);
+    expect(events).toContain(savedToast);
     expect(isHomeShown()).toBe(true);
   });
 
-  test('while saving the screen is dimmed and the comment locked; a refusal keeps the screen and its values', async () => {
+  test.each<{ ending: string; reply: FakeReply }>([
+    { ending: 'a refusal', reply: { json: { error: true } } },
+    { ending: 'a reply that is no JSON', reply: { text: '<html>502</html>' } },
+  ])(
+    'while saving the screen is dimmed and a second tap sends nothing; $ending is told and keeps the screen and its values',
+    async ({ reply }) => {
+      answerDays({ [today]: { json: [record] } });
+      await openFromHome();
+      fireEvent.changeText(comment(), 'Otro comentario');
+      await pressSave();
+      await pressSave();
+      expect(requestsOf(save)).toHaveLength(1);
+      expect(screen.getByLabelText('guardando')).toBeTruthy();
+      expect(comment().props.editable).toBe(false);
+
+      answerPending(save, reply);
+      await settle();
+      expect(screen.queryByLabelText('guardando')).toBeNull();
+      expect(events.filter((event) => event.includes('toast'))).toEqual([errorToast]);
+      expect(isHomeShown()).toBe(false);
+      expect(comment().props.value).toBe('Otro comentario');
+      expect(comment().props.editable).toBe(true);
+    },
+  );
+
+  test('offline the save waits, marked as such, the newest of the day shown; they go out in order when the connection is back', async () => {
     answerDays({ [today]: { json: [record] } });
+    answer(save, { json: { success: true } });
     await openFromHome();
-    fireEvent.changeText(comment(), 'Otro comentario');
-    fireEvent.press(screen.getByText('Guardar'));
-    await settle();
-    expect(screen.getByLabelText('guardando')).toBeTruthy();
-    expect(comment().props.editable).toBe(false);
-
-    answerPending(save, { json: { error: true } });
-    await settle();
+    act(() => onlineManager.setOnline(false));
+    fireEvent.changeText(comment(), 'Primero');
+    await pressSave();
+    expect(requestsOf(save)).toEqual([]);
+    expect(isPendingShown()).toBe(true);
     expect(screen.queryByLabelText('guardando')).toBeNull();
-    expect(events.slice(-1)).toEqual([errorToast]);
     expect(isHomeShown()).toBe(false);
-    expect(comment().props.value).toBe('Otro comentario');
 
-    fireEvent.press(screen.getByText('Guardar'));
-    answerPending(save, { networkError: 'Network request failed' });
+    // Left and opened again as the stack's route, whose load fails offline: the waiting save is shown.
+    fireEvent.press(screen.getByLabelText('Volver'));
     await settle();
-    expect(events.slice(-1)).toEqual([errorToast]);
-    expect(comment().props.editable).toBe(true);
+    answer(recordCall(today), { networkError: 'Network request failed' });
+    act(() => navigation.navigate('DailyReg'));
+    await settle();
+    expect(isPendingShown()).toBe(true);
+    expect(shownValues()).toMatchObject({ face: ['bien'], water: 4.5, comment: 'Primero' });
+    fireEvent.changeText(comment(), 'Segundo');
+    await tapWaterUp();
+    await pressSave();
+    expect(requestsOf(save)).toEqual([]);
+
+    answer(recordCall(today), { json: [{ ...record, RDi_Notas: 'Segundo', RDi_agua: 5 }] });
+    act(() => onlineManager.setOnline(true));
+    await settle();
+    await settle();
+    expect(savedFields()).toEqual([
+      expect.objectContaining({ RDi_Notas: 'Primero', RDi_agua: 4.5 }),
+      expect.objectContaining({ RDi_Notas: 'Segundo', RDi_agua: 5 }),
+    ]);
+    expect(isHomeShown()).toBe(true);
+    expect(events.filter((event) => event === savedToast)).toHaveLength(1);
   });
 
-  test('after a save the drawer entry shows the same day and values again, without loading them', async () => {
-    answerDays({ [today]: { json: [] }, [tomorrow]: { json: [record] } });
+  test('a save nobody answers ends its spinner at the time limit and waits, marked, until the practice answers again', async () => {
+    answerDays({ [today]: { json: [record] } });
+    const stopFollowing = followConnection();
+    try {
+      await openFromHome();
+      fireEvent.changeText(comment(), 'Sin respuesta');
+      await pressSave();
+      expect(screen.getByLabelText('guardando')).toBeTruthy();
+
+      await advance(REQUEST_TIME_LIMIT_MS);
+      await advance(2000);
+      expect(screen.queryByLabelText('guardando')).toBeNull();
+      expect(isPendingShown()).toBe(true);
+      expect(comment().props.value).toBe('Sin respuesta');
+
+      // The practice answers its probe again: the save goes out once more.
+      answer(save, { json: { success: true } });
+      await advance(PROBE_EVERY_MS);
+      expect(answerPending('GET configuracion-app/1', { json: {} })).toBe(true);
+      await settle();
+      expect(savedFields()).toEqual([
+        expect.objectContaining({ RDi_Notas: 'Sin respuesta' }),
+        expect.objectContaining({ RDi_Notas: 'Sin respuesta' }),
+      ]);
+      expect(isHomeShown()).toBe(true);
+    } finally {
+      stopFollowing();
+    }
+  });
+
+  test('changes made while a save waits stay on screen when it is stored, for a save of their own', async () => {
+    answerDays({ [today]: { json: [record] } });
+    answer(save, { json: { success: true } });
+    await openFromHome();
+    act(() => onlineManager.setOnline(false));
+    fireEvent.changeText(comment(), 'Guardado');
+    await pressSave();
+    fireEvent.changeText(comment(), 'Cambiado después');
+
+    act(() => onlineManager.setOnline(true));
+    await settle();
+    expect(savedFields()).toEqual([expect.objectContaining({ RDi_Notas: 'Guardado' })]);
+    expect(isHomeShown()).toBe(false);
+    expect(events).not.toContain(savedToast);
+    expect(comment().props.value).toBe('Cambiado después');
+    await pressSave();
+    expect(savedFields()).toHaveLength(2);
+    expect(savedFields()[1]).toMatchObject({ RDi_Notas: 'Cambiado después' });
+    expect(isHomeShown()).toBe(true);
+  });
+
+  test('after a save the drawer entry shows the same day with the values the practice sends back', async () => {
+    answerDays({
+      [today]: { json: [] },
+      [tomorrow]: { json: [record] },
+    });
     answer(save, { json: { success: true } });
     await openFromHome();
     fireEvent.press(screen.getByLabelText('día siguiente'));
     await settle();
+    answer(recordCall(tomorrow), { json: [{ ...record, RDi_Notas: 'Mañana' }] });
     fireEvent.changeText(comment(), 'Mañana');
     await pressSave();
     expect(isHomeShown()).toBe(true);
-    const requestsBefore = events.filter((event) => event.startsWith('GET')).length;
+    expect(requestsOf(recordCall(tomorrow))).toHaveLength(2);
 
     act(() => navigation.navigate('Daily'));
     await settle();
     expect(dayShown()).toEqual(['SÁBADO', '6 de junio de 2026']);
     expect(comment().props.value).toBe('Mañana');
-    expect(events.filter((event) => event.startsWith('GET'))).toHaveLength(requestsBefore);
   });
 
   test('the back arrow of the header goes back without saving', async () => {
@@ -275,7 +465,7 @@ describe('saving', () => {
 });
 
 describe('changing the day', () => {
-  test('resets the fields and loads the new day and its folder at once, the content staying', async () => {
+  test('loads the new day and its folder at once, the form waiting for its record', async () => {
     answerDays({ [today]: { json: [record] } });
     folderHolds(today, ['1.png']);
     await openFromHome();
@@ -285,19 +475,16 @@ describe('changing the day', () => {
 
     fireEvent.press(screen.getByLabelText('día siguiente'));
     await settle();
-    expect(events).toEqual([recordCall(tomorrow), `list ${folderOf(tomorrow)} null`]);
-    expect(isBusy()).toBe(false);
-    expect(screen.getByLabelText('cargando el día')).toBeTruthy();
+    expect(dayLoads().sort()).toEqual([recordCall(tomorrow), `list ${folderOf(tomorrow)} null`]);
     expect(dayShown()).toEqual(['SÁBADO', '6 de junio de 2026']);
-    expect(shownValues()).toEqual({ face: [], water: 0, sleep: 'Sueño, 0 horas', comment: '' });
+    expect(isBusy()).toBe(true);
+    expect(isFormShown()).toBe(false);
     expect(shownPhotos()).toEqual([]);
-    expect(isLoadingPhotos()).toBe(true);
 
     answerPending(recordCall(tomorrow), {
       json: [{ ...record, RDi_calificacion: 2, RDi_agua: 1 }],
     });
     await settle();
-    expect(screen.queryByLabelText('cargando el día')).toBeNull();
     expect(shownValues()).toMatchObject({ face: ['neutral'], water: 1 });
   });
 
@@ -323,7 +510,7 @@ describe('changing the day', () => {
     ]);
   });
 
-  test('a record or photos of the day before that arrive late are dropped', async () => {
+  test('a record or photos of a day left that arrive late are dropped', async () => {
     answerDays({ [today]: { json: [] } });
     folderHolds(today, ['1.png', '2.png']);
     folderHolds(tomorrow, ['3.png']);
@@ -341,8 +528,7 @@ describe('changing the day', () => {
     answerPending(recordCall('2026-06-07'), { json: [{ ...record, RDi_agua: 9 }] });
     answerPending(recordCall(tomorrow), { json: [{ ...record, RDi_agua: 7 }] });
     await settle();
-    expect(shownValues()).toMatchObject({ water: 0 });
-    expect(screen.getByLabelText('cargando el día')).toBeTruthy();
+    expect(isFormShown()).toBe(false);
 
     answerPending(recordCall(tomorrow), { json: [{ ...record, RDi_agua: 2 }] });
     await settle();
@@ -352,6 +538,37 @@ describe('changing the day', () => {
     second.settle(urlOf(`${folderOf(tomorrow)}/3.png`));
     await settle();
     expect(shownPhotos()).toEqual([urlOf(`${folderOf(tomorrow)}/3.png`)]);
+  });
+});
+
+describe('the clock', () => {
+  const beforeMidnight = new Date(2026, 5, 5, 23, 59, 30);
+
+  test('opened on today it moves to the new day at midnight and loads it', async () => {
+    jest.setSystemTime(beforeMidnight);
+    answerDays({ [today]: { json: [record] }, [tomorrow]: { json: [] } });
+    answer(save, { json: { success: true } });
+    await openFromHome();
+    expect(dayShown()).toEqual(['VIERNES', '5 de junio de 2026']);
+    await advance(60_000);
+    expect(dayShown()).toEqual(['SÁBADO', '6 de junio de 2026']);
+    expect(shownValues()).toMatchObject({ face: [], water: 0, comment: '' });
+    await pressSave();
+    expect(savedFields()).toEqual([expect.objectContaining({ RDi_ID: '', RDi_Fecha: tomorrow })]);
+  });
+
+  test('a day changed before midnight stays on screen and is saved as that day', async () => {
+    jest.setSystemTime(beforeMidnight);
+    answerDays({ [today]: { json: [record] } });
+    answer(save, { json: { success: true } });
+    await openFromHome();
+    fireEvent.changeText(comment(), 'Antes de medianoche');
+    await advance(60_000);
+    expect(dayShown()).toEqual(['VIERNES', '5 de junio de 2026']);
+    await pressSave();
+    expect(savedFields()).toEqual([
+      expect.objectContaining({ RDi_ID: 81, RDi_Fecha: today, RDi_Notas: 'Antes de medianoche' }),
+    ]);
   });
 });
 
@@ -379,14 +596,18 @@ describe('photos', () => {
     expect(screen.queryByText('Sube las fotos de lo que comes')).toBeNull();
   });
 
-  test('a folder that cannot be listed keeps the indicator until the day changes', async () => {
-    answerDays({ [today]: { json: [record] }, [tomorrow]: { json: [record] } });
-    folderHolds(tomorrow, []);
+  test('a folder that cannot be listed says so, never "no photos", and "Reintentar" lists it again', async () => {
+    answerDays({ [today]: { json: [record] } });
     await openFromHome();
-    expect(isLoadingPhotos()).toBe(true);
-    fireEvent.press(screen.getByLabelText('día siguiente'));
-    await settle();
     expect(isLoadingPhotos()).toBe(false);
+    expect(screen.getByText('No se pudieron cargar las fotos.')).toBeTruthy();
+    expect(screen.queryByText('Sube las fotos de lo que comes')).toBeNull();
+
+    folderHolds(today, []);
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(screen.queryByText('No se pudieron cargar las fotos.')).toBeNull();
+    expect(screen.getByText('Sube las fotos de lo que comes')).toBeTruthy();
   });
 
   test('a photo from the gallery goes first in the list and into the folder of the day shown, with no record', async () => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import dayjs from 'dayjs';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,31 +13,37 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { guardarRegistroDiario } from '../../api';
+import type { SaveReply } from '../../api';
+import { dayText } from '../../api/url';
 import { useAppWindowDimensions } from '../../components/appWindow';
 import { BackButton } from '../../components/BackButton';
 import { Button1 } from '../../components/Button1';
 import { colorApp, colorGrayApp, headerBarColor, textGrayLight } from '../../components/colors';
 import { fontRegular } from '../../components/fonts';
 import { Header } from '../../components/Header';
+import { LoadFailed } from '../../components/LoadFailed';
+import { PendingNote } from '../../components/PendingNote';
 import { styles as appStyles } from '../../components/styles';
 import { commonErrorText, showLongToast } from '../../components/toast';
+import { useIsOnline } from '../../data/connection';
+import { isKnown } from '../../data/queryClient';
+import { useToday } from '../../data/useToday';
+import { dateOfDay, writeKey, type DailyRecordWrite } from '../../data/writes';
+import { usePatientRecord, useNutritionist } from '../../features/patient/patientQueries';
 import {
   addFoodPhoto,
   dayPhotoFolder,
   removePhoto,
   type PhotoEntry,
-  type PhotoListUpdate,
 } from '../../features/photos/photos';
 import { pickPictureAfterDialog } from '../../features/photos/pickPicture';
 import { PictureSourceDialog } from '../../features/photos/PictureSourceDialog';
-import { isTrue } from '../../lib/flag';
 import type { PictureSource } from '../../platform/imagePicker';
 import { useAppSelector } from '../../store';
-import { emptyDay, type DayFields, type DayRecordReply } from './dailyRecord';
+import { dayWrite, fieldsOfWrite, type DayFields, type RecordOwners } from './dailyRecord';
 import { DayBar } from './DayBar';
+import { useDayPhotos, useDayRecord, useUnansweredSaves } from './dayLoads';
 import { DayPhoto } from './DayPhoto';
-import { loadDay } from './loadDay';
 import { MoodCard } from './MoodCard';
 import { selectedMood } from './moods';
 import { SleepCard } from './SleepCard';
@@ -48,149 +54,222 @@ const cameraPlusPicture = require('../../images/cameraPlus.png');
 
 /**
  * The register of one day: mood, water, sleep, a comment and the meal photos.
- * The drawer's `Daily` and the stack's `DailyReg` both show it.
+ * The drawer's `Daily` and the stack's `DailyReg` both show it. It opens on
+ * today and follows the clock (at midnight, on the app's return) until the
+ * patient moves to another day; a day with changes not yet saved stays on
+ * screen past midnight, and is saved as that day.
  */
 export function DailyScreen() {
-  const navigation = useNavigation();
+  const patient = usePatientRecord();
+  // The save names the nutritionist, whom the side menu shows too.
+  useNutritionist();
   const pacienteId = useAppSelector((state) => state.auth.pacienteId);
+  const nutricionistaId = useAppSelector((state) => state.auth.nutricionistaId);
   const Nut_ID = useAppSelector((state) => state.nutricionista.Nut_ID);
+  const today = useToday();
+  // The day the arrows moved to; null while the register follows today.
+  const [chosenDay, setChosenDay] = useState<string | null>(null);
+  // Changes not yet saved keep their day on screen, past midnight too.
+  const [draft, setDraft] = useState<DayDraft | null>(null);
+  const day = chosenDay ?? draft?.day ?? today;
+
+  // The patient's record names both (the nutritionist's own record repeats the id):
+  // nothing loads or saves before it is known.
+  const owners: RecordOwners | null =
+    pacienteId !== '' && nutricionistaId !== ''
+      ? { pacienteId, nutId: Nut_ID ?? nutricionistaId }
+      : null;
+  const record = useDayRecord(owners === null ? null : owners.pacienteId, day);
+
+  const changeDay = (by: 1 | -1) => {
+    const next = dateOfDay(day);
+    next.setDate(next.getDate() + by);
+    const nextDay = dayText(next);
+    setDraft(null);
+    setChosenDay(nextDay === today ? null : nextDay);
+  };
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <Header title="Registro diario" leftComponent={<BackButton />} />
+      {owners === null ? (
+        patient.isError ? (
+          <LoadFailed onRetry={() => void patient.refetch()} style={styles.busy} />
+        ) : (
+          <ScreenBusy />
+        )
+      ) : (
+        <>
+          <DayBar
+            date={dateOfDay(day)}
+            isLoading={record.isFetching && record.data !== undefined}
+            onPrevious={() => changeDay(-1)}
+            onNext={() => changeDay(1)}
+          />
+          <DayContent
+            key={`${String(owners.pacienteId)}/${day}`}
+            day={day}
+            owners={owners}
+            record={record}
+            draft={draft?.day === day ? draft : null}
+            setDraft={setDraft}
+          />
+        </>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function ScreenBusy() {
+  return (
+    <View style={styles.busy}>
+      <ActivityIndicator
+        accessibilityRole="progressbar"
+        accessibilityLabel="cargando"
+        size="large"
+        color={colorApp}
+      />
+    </View>
+  );
+}
+
+/** What the form shows, and the key of the cards made for it (they keep their own copy). */
+interface ShownDay {
+  key: string;
+  fields: DayFields;
+}
+
+/** The patient's changes to a day, not yet saved. */
+interface DayDraft extends ShownDay {
+  day: string;
+}
+
+type DayContentProps = {
+  day: string;
+  owners: RecordOwners;
+  record: ReturnType<typeof useDayRecord>;
+  /** The changes to this day; null when there are none. */
+  draft: DayDraft | null;
+  setDraft: Dispatch<SetStateAction<DayDraft | null>>;
+};
+
+/** The form and the photos of one day, made anew for each day. */
+function DayContent({ day, owners, record, draft, setDraft }: DayContentProps) {
+  const navigation = useNavigation();
   const window = useAppWindowDimensions();
-
-  const [firstDay] = useState(() => {
-    const date = new Date();
-    return { date, folder: dayPhotoFolder(pacienteId, date) };
+  const isOnline = useIsOnline();
+  const { photos, update, isListing, hasFailed, relist } = useDayPhotos(
+    dayPhotoFolder(owners.pacienteId, dateOfDay(day)),
+  );
+  const unanswered = useUnansweredSaves(
+    'registroDiario',
+    (write) => write.day === day && String(write.RDi_Pac_ID) === String(owners.pacienteId),
+  );
+  const saving = useMutation<SaveReply, Error, DailyRecordWrite>({
+    mutationKey: writeKey('registroDiario'),
   });
-  const [date, setDate] = useState(firstDay.date);
-  // Only the first load hides the content; later days load under the day bar.
-  const [isLoading, setIsLoading] = useState(true);
-  const [isShown, setIsShown] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [fields, setFields] = useState<DayFields>(emptyDay);
-  const [data, setData] = useState<PhotoEntry[]>([]);
-  const [loadingImages, setLoadingImages] = useState(true);
   const [modal, setModal] = useState(false);
-  // The cards keep their own copy of a value: they are made anew for each day and each load.
-  const [cardsKey, setCardsKey] = useState(0);
-
-  // Read by handlers only, never drawn.
-  const shownDay = useRef({ generation: 0, date: firstDay.date, folder: firstDay.folder });
-  const photos = useRef<PhotoEntry[]>([]);
-  const isMounted = useRef(false);
-
-  const updatePhotos: PhotoListUpdate = (change) => {
-    photos.current = change(photos.current);
-    setData(photos.current);
-  };
-
-  const showRecord = (reply: DayRecordReply) => {
-    setIsLoading(false);
-    setIsShown(true);
-    if (reply.kind === 'refused') {
-      showLongToast(commonErrorText);
-    } else if (reply.kind === 'record') {
-      setFields(reply.fields);
-      setCardsKey((key) => key + 1);
-    } else {
-      setLoadingImages(false);
-    }
-  };
-
-  const startLoads = () => {
-    const { generation, date: day, folder } = shownDay.current;
-    loadDay({
-      pacienteId,
-      date: day,
-      folder,
-      isCurrent: () => isMounted.current && shownDay.current.generation === generation,
-      onRecord: showRecord,
-      onPhoto: (entry) => updatePhotos((list) => [...list, entry]),
-      onListed: () => setLoadingImages(false),
-    });
-  };
-
-  const startFirstLoads = useEffectEvent(startLoads);
+  // Read by the answer of a save, which may come long after it was made.
+  const latestDraft = useRef(draft);
   useEffect(() => {
-    isMounted.current = true;
-    startFirstLoads();
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+    latestDraft.current = draft;
+  });
 
-  const changeDay = (days: 1 | -1) => {
-    const next = dayjs(shownDay.current.date).add(days, 'day').toDate();
-    shownDay.current = {
-      generation: shownDay.current.generation + 1,
-      date: next,
-      folder: dayPhotoFolder(pacienteId, next),
-    };
-    setDate(next);
-    setFields(emptyDay);
-    updatePhotos(() => []);
-    setLoadingImages(true);
-    setIsLoading(true);
-    setCardsKey((key) => key + 1);
-    startLoads();
+  // A save not yet answered is the newest value of the day; a stored copy
+  // still being checked is shown but cannot be edited; a failed load shows
+  // nothing that a save could write over the stored record.
+  const isSaveShown = unanswered.newest !== undefined;
+  const isRecordKnown = isKnown(record);
+  const source: ShownDay | null =
+    unanswered.newest !== undefined
+      ? { key: `save-${unanswered.madeAt}`, fields: fieldsOfWrite(unanswered.newest) }
+      : record.data !== undefined && !record.isError
+        ? { key: `load-${isRecordKnown}-${JSON.stringify(record.data)}`, fields: record.data }
+        : null;
+  const shown = draft ?? source;
+  const canEdit = shown !== null && (draft !== null || isSaveShown || isRecordKnown);
+
+  const edit = (change: Partial<DayFields>) => {
+    if (!canEdit || shown === null) return;
+    setDraft((current) => {
+      const from = current?.day === day ? current : { ...shown, day };
+      return { ...from, fields: { ...from.fields, ...change } };
+    });
   };
 
-  const save = async () => {
-    setLoading(true);
-    const result = await guardarRegistroDiario({
-      RDi_ID: fields.RDi_ID,
-      RDi_Pac_ID: pacienteId,
-      RDi_Nut_ID: Nut_ID,
-      date,
-      RDi_Notas: fields.description,
-      RDi_calificacion: fields.animo,
-      RDi_sueno: fields.sueno,
-      RDi_agua: fields.agua,
+  // A save that nobody answers waits, kept, for the connection: the screen
+  // shows it as waiting and may be left; a newer save of the day goes after it.
+  const isWaiting = saving.isPaused && !isOnline;
+  const isSending = saving.isPending && !isWaiting;
+
+  const save = () => {
+    // One save at a time, and never over a value that is not known.
+    if (!canEdit || shown === null || isSending) return;
+    const { fields } = shown;
+    saving.mutate(dayWrite(day, fields, owners), {
+      onSuccess: () => {
+        // Changes made while it waited stay on screen for a save of their own.
+        const changed = latestDraft.current;
+        if (changed !== null && changed.fields !== fields) return;
+        setDraft(null);
+        // A kept save may be answered long after the patient moved on.
+        if (!navigation.isFocused()) return;
+        showLongToast('Registro guardado exitosamente.');
+        navigation.goBack();
+      },
+      onError: () => showLongToast(commonErrorText),
     });
-    if (!isMounted.current) return;
-    setLoading(false);
-    if (!result.ok || isTrue(result.data.error)) {
-      showLongToast(commonErrorText);
-      return;
-    }
-    showLongToast('Registro guardado exitosamente.');
-    navigation.goBack();
   };
 
   const choosePictureSource = async (source: PictureSource) => {
     setModal(false);
     const picture = await pickPictureAfterDialog(source);
-    if (picture === null || !isMounted.current) return;
+    if (picture === null) return;
     void addFoodPhoto({
-      folder: shownDay.current.folder,
+      folder: dayPhotoFolder(owners.pacienteId, dateOfDay(day)),
       picture,
       variant: 'daily',
-      photos: photos.current,
-      update: updatePhotos,
+      photos,
+      update,
     });
   };
 
-  const form = (
-    <View>
-      <View aria-busy={isLoading} style={[styles.form, isLoading && styles.formWhileLoading]}>
+  const form =
+    shown === null ? (
+      record.isError ? (
+        <LoadFailed onRetry={() => void record.refetch()} style={styles.formPlace} />
+      ) : (
+        <View style={styles.formPlace}>
+          <ActivityIndicator
+            accessibilityRole="progressbar"
+            accessibilityLabel="cargando"
+            size="large"
+            color={colorApp}
+          />
+        </View>
+      )
+    ) : (
+      <View aria-busy={!canEdit} style={[styles.form, !canEdit && styles.formWhileLoading]}>
         <MoodCard
-          key={`mood-${cardsKey}`}
+          key={`mood-${shown.key}`}
           label="¿Cómo te fue hoy?"
-          animo={fields.animo}
-          saveState={(faces) => setFields((day) => ({ ...day, animo: selectedMood(faces) }))}
+          animo={shown.fields.animo}
+          saveState={(faces) => edit({ animo: selectedMood(faces) })}
         />
         <View style={styles.cardRow}>
           <WaterCard
-            key={`water-${cardsKey}`}
+            key={`water-${shown.key}`}
             label="Vasos de Agua"
-            water={fields.agua}
-            saveWater={(agua) => setFields((day) => ({ ...day, agua }))}
+            water={shown.fields.agua}
+            saveWater={(agua) => edit({ agua })}
             style={styles.halfCard}
           />
           <SleepCard
-            key={`sleep-${cardsKey}`}
+            key={`sleep-${shown.key}`}
             label="Sueño"
             text="¿Horas de sueño?"
-            sueno={fields.sueno}
-            saveHour={(hours) => setFields((day) => ({ ...day, sueno: sleepAmount(hours) }))}
+            sueno={shown.fields.sueno}
+            saveHour={(hours) => edit({ sueno: sleepAmount(hours) })}
             style={styles.halfCard}
           />
         </View>
@@ -200,73 +279,60 @@ export function DailyScreen() {
           placeholder="¿Cómo estuvo tu día?"
           placeholderTextColor={textGrayLight}
           autoCapitalize="none"
-          editable={!loading}
-          value={fields.description}
-          onChangeText={(description) => setFields((day) => ({ ...day, description }))}
+          editable={canEdit && !isSending}
+          value={shown.fields.description}
+          onChangeText={(description) => edit({ description })}
           style={[styles.comment, { height: window.height / 4.5 }]}
         />
-        <Button1 title="Guardar" loading={loading} onPress={() => void save()} />
+        {unanswered.isWaiting && <PendingNote style={styles.pending} />}
+        <Button1 title="Guardar" loading={isSending} onPress={save} />
       </View>
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="Agregar una foto"
-        onPress={() => setModal(true)}
-        style={styles.camera}
-      >
-        <Image source={cameraPlusPicture} style={styles.cameraPicture} />
-      </TouchableOpacity>
-      {loadingImages && (
-        <ActivityIndicator
-          accessibilityRole="progressbar"
-          accessibilityLabel="cargando fotos"
-          color={colorApp}
-          style={styles.photosBusy}
-        />
-      )}
-    </View>
-  );
+    );
 
   return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
-      <Header title="Registro diario" leftComponent={<BackButton />} />
-      {isLoading && !isShown ? (
-        <View style={styles.busy}>
-          <ActivityIndicator
-            accessibilityRole="progressbar"
-            accessibilityLabel="cargando"
-            size="large"
-            color={colorApp}
-          />
-        </View>
-      ) : (
-        <>
-          <DayBar
-            date={date}
-            isLoading={isLoading}
-            onPrevious={() => changeDay(-1)}
-            onNext={() => changeDay(1)}
-          />
-          <FlatList
-            data={data}
-            keyExtractor={photoKey}
-            ListHeaderComponent={form}
-            ListEmptyComponent={
-              <Text style={[appStyles.labelDaily, styles.noPhotos]}>
-                Sube las fotos de lo que comes
-              </Text>
-            }
-            renderItem={({ item }) => (
-              <DayPhoto
-                path={item.path}
-                width={window.width - 80}
-                onDelete={() => removePhoto(item, updatePhotos)}
+    <>
+      <FlatList
+        data={photos}
+        keyExtractor={photoKey}
+        ListHeaderComponent={
+          <View>
+            {form}
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Agregar una foto"
+              onPress={() => setModal(true)}
+              style={styles.camera}
+            >
+              <Image source={cameraPlusPicture} style={styles.cameraPicture} />
+            </TouchableOpacity>
+            {isListing && (
+              <ActivityIndicator
+                accessibilityRole="progressbar"
+                accessibilityLabel="cargando fotos"
+                color={colorApp}
+                style={styles.photosBusy}
               />
             )}
-            contentContainerStyle={styles.content}
+            {hasFailed && <LoadFailed text="No se pudieron cargar las fotos." onRetry={relist} />}
+          </View>
+        }
+        ListEmptyComponent={
+          isListing || hasFailed ? null : (
+            <Text style={[appStyles.labelDaily, styles.noPhotos]}>
+              Sube las fotos de lo que comes
+            </Text>
+          )
+        }
+        renderItem={({ item }) => (
+          <DayPhoto
+            path={item.path}
+            width={window.width - 80}
+            onDelete={() => removePhoto(item, update)}
           />
-        </>
-      )}
-      {loading && (
+        )}
+        contentContainerStyle={styles.content}
+      />
+      {isSending && (
         <View
           accessibilityRole="progressbar"
           accessibilityLabel="guardando"
@@ -278,7 +344,7 @@ export function DailyScreen() {
         onClose={() => setModal(false)}
         onChoose={(source) => void choosePictureSource(source)}
       />
-    </SafeAreaView>
+    </>
   );
 }
 
@@ -300,6 +366,11 @@ const styles = StyleSheet.create({
   content: {
     paddingHorizontal: 14,
     paddingBottom: 24,
+  },
+  formPlace: {
+    minHeight: 260,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   form: {
     paddingBottom: 4,
@@ -331,6 +402,9 @@ const styles = StyleSheet.create({
     color: colorGrayApp,
     // The browser's focus ring, kept for the keyboard, in the app's colour.
     outlineColor: colorApp,
+  },
+  pending: {
+    marginTop: 10,
   },
   camera: {
     alignSelf: 'center',

@@ -1,8 +1,5 @@
-import type { ApiResult, ListOrRefusal, RegistroDiario } from '../../api';
-import { readDayRecord } from './dailyRecord';
-
-type Reply = ApiResult<ListOrRefusal<RegistroDiario>>;
-const replyOf = (data: unknown): Reply => ({ ok: true, status: 200, data: data as never });
+import { DataError } from '../../data/loadError';
+import { dayWrite, fieldsOfWrite, readDayRecord } from './dailyRecord';
 
 const record = {
   RDi_ID: 81,
@@ -12,10 +9,20 @@ const record = {
   RDi_Notas: 'Buen día',
 };
 
-test('the first record of the list gives the day', () => {
-  expect(readDayRecord(replyOf([record, { ...record, RDi_ID: 99 }]))).toEqual({
-    kind: 'record',
-    fields: { RDi_ID: 81, animo: 3, agua: 6, sueno: 7.3, description: 'Buen día' },
+test('the first record of the list gives the day; an empty list is a day without a record', () => {
+  expect(readDayRecord([record, { ...record, RDi_ID: 99 }])).toEqual({
+    RDi_ID: 81,
+    animo: 3,
+    agua: 6,
+    sueno: 7.3,
+    description: 'Buen día',
+  });
+  expect(readDayRecord([])).toEqual({
+    RDi_ID: '',
+    animo: 0,
+    agua: 0,
+    sueno: 0,
+    description: '',
   });
 });
 
@@ -38,17 +45,31 @@ test.each([
   ],
   ['no identifier', { RDi_ID: null }, { RDi_ID: '' }],
 ])('%s', (_case, fields, read) => {
-  const reply = readDayRecord(replyOf([{ ...record, ...fields }]));
-  expect(reply.kind === 'record' && reply.fields).toMatchObject(read);
+  expect(readDayRecord([{ ...record, ...fields }])).toMatchObject(read);
 });
 
-test.each([
-  ['a refusal', replyOf({ error: true }), 'refused'],
-  ['a refusal as text', replyOf({ error: 'No autorizado' }), 'refused'],
-  ['an empty list', replyOf([]), 'none'],
-  ['a list without a record first', replyOf([null, record]), 'none'],
-  ['a record that is no refusal', replyOf({ error: false }), 'none'],
-  ['a failed request', { ok: false, problem: 'Network request failed' } as Reply, 'none'],
-])('%s reads as %p', (_case, reply, kind) => {
-  expect(readDayRecord(reply).kind).toBe(kind);
+test.each<[string, unknown, string]>([
+  ['a refusal', { error: true }, 'refused'],
+  ['a refusal as text', { error: 'No autorizado' }, 'refused'],
+  ['a list without a record first', [null, record], 'bad-reply'],
+  ['a record that is no refusal', { error: false }, 'bad-reply'],
+  ['a number', 3, 'bad-reply'],
+])('%s fails the load, never an empty day', (_case, reply, reason) => {
+  expect(() => readDayRecord(reply)).toThrow(new DataError(reason as DataError['reason']));
+});
+
+test('a save carries the fields back, and a waiting save reads as the same day', () => {
+  const fields = readDayRecord([{ ...record, RDi_calificacion: null }]);
+  const write = dayWrite('2026-06-05', fields, { pacienteId: 55, nutId: 3 });
+  expect(write).toEqual({
+    day: '2026-06-05',
+    RDi_ID: 81,
+    RDi_Pac_ID: 55,
+    RDi_Nut_ID: 3,
+    RDi_Notas: 'Buen día',
+    RDi_calificacion: null,
+    RDi_sueno: 7.3,
+    RDi_agua: 6,
+  });
+  expect(fieldsOfWrite(write)).toEqual(fields);
 });

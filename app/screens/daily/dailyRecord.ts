@@ -1,8 +1,11 @@
-// How the daily register reads the day's record from its reply: amounts may
-// come as numbers, numeric text or null, and a reply of another shape is a
-// day without a record.
+// How the daily register reads the day's record from its reply, and writes it
+// back: amounts may come as numbers, numeric text or null. An empty list is a
+// day without a record; a refusal or a reply of another shape is a failed
+// load, never an empty day that a save would write over the stored one.
 
-import type { ApiResult, Id, ListOrRefusal, RegistroDiario } from '../../api';
+import type { Id } from '../../api';
+import { DataError, badReply } from '../../data/loadError';
+import type { DailyRecordWrite } from '../../data/writes';
 import { isTrue } from '../../lib/flag';
 import { idOr, isRecord } from '../../store/narrow';
 import { moodOf, type Mood } from './moods';
@@ -20,28 +23,52 @@ export interface DayFields {
 
 export const emptyDay: DayFields = { RDi_ID: '', animo: 0, agua: 0, sueno: 0, description: '' };
 
-export type DayRecordReply =
-  | { kind: 'record'; fields: DayFields }
-  /** The backend refused (`error`). */
-  | { kind: 'refused' }
-  /** No record for the day, or no usable reply. */
-  | { kind: 'none' };
-
-export function readDayRecord(result: ApiResult<ListOrRefusal<RegistroDiario>>): DayRecordReply {
-  if (!result.ok) return { kind: 'none' };
-  const { data } = result;
-  if (!Array.isArray(data)) return isTrue(data.error) ? { kind: 'refused' } : { kind: 'none' };
-  const first: unknown = data[0];
-  if (!isRecord(first)) return { kind: 'none' };
+/** The day's fields from the reply of `obtener-registro-diario`; throws a `DataError` when it tells none. */
+export function readDayRecord(reply: unknown): DayFields {
+  if (!Array.isArray(reply)) {
+    if (isRecord(reply) && isTrue(reply.error)) throw new DataError('refused');
+    badReply();
+  }
+  if (reply.length === 0) return emptyDay;
+  const first: unknown = reply[0];
+  if (!isRecord(first)) badReply();
   return {
-    kind: 'record',
-    fields: {
-      RDi_ID: idOr(first.RDi_ID, ''),
-      animo: animoOf(first.RDi_calificacion),
-      agua: amountOf(first.RDi_agua),
-      sueno: amountOf(first.RDi_sueno),
-      description: typeof first.RDi_Notas === 'string' ? first.RDi_Notas : '',
-    },
+    RDi_ID: idOr(first.RDi_ID, ''),
+    animo: animoOf(first.RDi_calificacion),
+    agua: amountOf(first.RDi_agua),
+    sueno: amountOf(first.RDi_sueno),
+    description: typeof first.RDi_Notas === 'string' ? first.RDi_Notas : '',
+  };
+}
+
+/** Who saves the record: the patient and their nutritionist, both known before any save. */
+export interface RecordOwners {
+  pacienteId: Id;
+  nutId: Id;
+}
+
+/** The kept save of `fields` as the record of `day`. */
+export function dayWrite(day: string, fields: DayFields, owners: RecordOwners): DailyRecordWrite {
+  return {
+    day,
+    RDi_ID: fields.RDi_ID,
+    RDi_Pac_ID: owners.pacienteId,
+    RDi_Nut_ID: owners.nutId,
+    RDi_Notas: fields.description,
+    RDi_calificacion: fields.animo,
+    RDi_sueno: fields.sueno,
+    RDi_agua: fields.agua,
+  };
+}
+
+/** What a save not yet answered holds: the day's values to show until it is. */
+export function fieldsOfWrite(write: DailyRecordWrite): DayFields {
+  return {
+    RDi_ID: write.RDi_ID,
+    animo: animoOf(write.RDi_calificacion),
+    agua: write.RDi_agua,
+    sueno: write.RDi_sueno,
+    description: write.RDi_Notas,
   };
 }
 

@@ -1,24 +1,25 @@
 // How the day rating reads its reply: `data` is null or absent on a day
-// without a rating, and its mood may come as numeric text.
+// without a rating, and its mood may come as numeric text. A refusal or a
+// reply of another shape is a failed load, never an empty form.
 
-import type { ApiResult, CalificacionReply } from '../../api';
+import { DataError, badReply } from '../../data/loadError';
 import { isTrue } from '../../lib/flag';
 import { isRecord } from '../../store/narrow';
 
-export type DayRatingReply =
-  | { kind: 'rating'; calificacion: unknown; nota: string }
-  /** The backend refused (`error`). */
-  | { kind: 'refused' }
-  /** No rating for the day, or no usable reply. */
-  | { kind: 'none' };
+export interface DayRating {
+  /** The mood as sent; anything outside 1 to 3 selects no face. */
+  calificacion: unknown;
+  nota: string;
+}
 
-export function readDayRating(result: ApiResult<CalificacionReply>): DayRatingReply {
-  if (!result.ok) return { kind: 'none' };
-  if (isTrue(result.data.error)) return { kind: 'refused' };
-  const { data } = result.data;
-  if (!isRecord(data)) return { kind: 'none' };
+/** The day's rating from the reply of `calificacion/<day>`, null when it has none. */
+export function readDayRating(reply: unknown): DayRating | null {
+  if (!isRecord(reply)) badReply();
+  if (isTrue(reply.error)) throw new DataError('refused');
+  const { data } = reply;
+  if (data === null || data === undefined) return null;
+  if (!isRecord(data)) badReply();
   return {
-    kind: 'rating',
     calificacion: data.calificacion,
     nota: typeof data.nota === 'string' ? data.nota : '',
   };

@@ -1,6 +1,6 @@
 // Shows the daily register or the day rating signed in, inside the navigators
 // they live in (the app stack over the drawer, opened from a stand-in home),
-// over a fresh store and the shared fakes.
+// over a fresh store, a fresh data client and the shared fakes.
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   createNavigationContainerRef,
@@ -9,10 +9,12 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { testQueryClient, WithData } from '../../data/data.testkit';
 import type { AppStackParamList, DrawerParamList } from '../../navigation/types';
 import { logIn, putNutricionista, putUserData } from '../../store';
 import { createAppStore } from '../../store/createAppStore';
@@ -26,14 +28,23 @@ export const today = '2026-06-05';
 export const pacienteId = 55;
 export const nutId = 3;
 
+export const patientRecord = { Pac_ID: pacienteId, Pac_Nut_ID: nutId };
+export const nutritionistRecord = { Nut_ID: nutId, Nut_Usu_ID: 90, Nut_Nombre: 'Laura' };
+export const patientCall = 'GET user-data/7';
+export const nutritionistCall = `GET nutricionist/${nutId}`;
+
 export const recordCall = (day: string) =>
   `GET obtener-registro-diario?Pac_ID=${pacienteId}&RDi_Fecha=${day}`;
 export const folderOf = (day: string) => `images/daily/${pacienteId}/${day}`;
 
 export type StartRoute = 'Daily' | 'DailyReg' | 'DailyHome';
 
-/** The patient signed in and the home loaded: the patient's and the nutritionist's ids known. */
-function signedInStore() {
+/**
+ * The patient signed in; with `isPatientKnown` the home has loaded the
+ * patient's record and the nutritionist (their ids known), else nothing of
+ * them has arrived yet (a reload on the register's address).
+ */
+function signedInStore(isPatientKnown: boolean) {
   const { store } = createAppStore({ kv: memoryKeyValueStorage(), secure: memorySecureStorage() });
   store.dispatch(
     logIn({
@@ -41,8 +52,10 @@ function signedInStore() {
       user: { Usu_ID: 7, Usu_Nombre: 'Ana', Usu_Apellido: 'Paz', Usu_Usuario: 'a@b.c' },
     }),
   );
-  store.dispatch(putUserData([{ Pac_ID: pacienteId, Pac_Nut_ID: nutId }]));
-  store.dispatch(putNutricionista({ Nut_ID: nutId, Nut_Usu_ID: 90, Nut_Nombre: 'Laura' }));
+  if (isPatientKnown) {
+    store.dispatch(putUserData([patientRecord]));
+    store.dispatch(putNutricionista(nutritionistRecord));
+  }
   return store;
 }
 
@@ -65,9 +78,13 @@ function DrawerWithDaily() {
   );
 }
 
+// The data client tells its screens in a timer of its own by default, which
+// the tests' fake clock would hold: here it tells them once the reply is in.
+notifyManager.setScheduler(queueMicrotask);
+
 /** Lets pending replies and navigation settle. */
 export async function settle(): Promise<void> {
-  await act(async () => {});
+  for (let round = 0; round < 3; round++) await act(async () => {});
 }
 
 /** Waits out a delay, fake timers on. */
@@ -77,22 +94,33 @@ export async function advance(ms: number): Promise<void> {
   });
 }
 
-/** Opens `route` from the home, as the menu or the home's tile does. */
-export async function openFromHome(route: StartRoute = 'Daily'): Promise<void> {
+export interface OpenOptions {
+  isPatientKnown?: boolean;
+  client?: QueryClient;
+}
+
+/** Opens `route` from the home, as the menu or the home's tile does; gives the data client. */
+export async function openFromHome(
+  route: StartRoute = 'Daily',
+  { isPatientKnown = true, client = testQueryClient() }: OpenOptions = {},
+): Promise<QueryClient> {
   render(
-    <Provider store={signedInStore()}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="Drawer" screenOptions={hidden}>
-          <Stack.Screen name="Drawer" component={DrawerWithDaily} />
-          <Stack.Screen name="DailyReg" component={DailyScreen} />
-          <Stack.Screen name="DailyHome" component={DailyHomeScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+    <Provider store={signedInStore(isPatientKnown)}>
+      <WithData client={client}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName="Drawer" screenOptions={hidden}>
+            <Stack.Screen name="Drawer" component={DrawerWithDaily} />
+            <Stack.Screen name="DailyReg" component={DailyScreen} />
+            <Stack.Screen name="DailyHome" component={DailyHomeScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </WithData>
     </Provider>,
   );
   await settle();
   act(() => navigation.navigate(route));
   await settle();
+  return client;
 }
 
 /** The large indicator that replaces a screen's content. */
