@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { appPersister, appQueryClient } from './appData';
 import { STORED_COPY_MAX_AGE_MS } from './queryClient';
 import { useUnsentSaveWarning } from './useUnsentSaveWarning';
+import { resumeKeptWrites } from './writes';
 
 /** Raised when what is stored changes form: an older copy is then dropped, not misread. */
 const STORED_DATA_VERSION = '1';
@@ -35,13 +36,17 @@ export function DataProvider({
         maxAge: STORED_COPY_MAX_AGE_MS,
         buster: STORED_DATA_VERSION,
         dehydrateOptions: {
-          // A load marked `meta: { isSecret: true }` (a video room's token)
-          // never reaches the phone's plain-text store.
+          // What was last loaded stays, even when a reload of it failed
+          // offline; a load marked `meta: { isSecret: true }` (a video room's
+          // token) never reaches the phone's plain-text store.
           shouldDehydrateQuery: (query) =>
-            query.state.status === 'success' && query.meta?.isSecret !== true,
+            query.state.data !== undefined && query.meta?.isSecret !== true,
+          // Every save not yet settled, also one on its way or between two
+          // tries: a reload then must not lose it.
+          shouldDehydrateMutation: (mutation) => mutation.state.status === 'pending',
         },
       }}
-      onSuccess={() => void client.resumePausedMutations()}
+      onSuccess={() => void resumeKeptWrites(client)}
     >
       {children}
     </PersistQueryClientProvider>

@@ -5,7 +5,7 @@ import { followConnection, PROBE_EVERY_MS } from './connection';
 import { testQueryClient } from './data.testkit';
 import { dataKeys } from './keys';
 import { DataError } from './loadError';
-import { writeKey, type WaterWrite } from './writes';
+import { resumeKeptWrites, writeKey, type WaterWrite } from './writes';
 
 let stopFollowing: () => void;
 let client: QueryClient;
@@ -69,21 +69,26 @@ describe('kept saves', () => {
   });
 
   test('saves kept from an earlier run go out after a reload, in the order they were made', async () => {
-    onlineManager.setOnline(false);
-    saveWater({ day: '2026-06-05', agua: 0.5 }).done.catch(() => undefined);
-    saveWater({ day: '2026-06-05', agua: 1 }).done.catch(() => undefined);
+    // The first on its way (its request unanswered) when the page goes, the next two waiting behind it.
+    resetBackend('wait');
+    for (const agua of [0.5, 1, 1.5]) saveWater({ day: '2026-06-05', agua }).done.catch(() => {});
     await jest.advanceTimersByTimeAsync(0);
-    const stored = JSON.parse(JSON.stringify(dehydrate(client)));
+    const stored = JSON.parse(
+      JSON.stringify(
+        dehydrate(client, { shouldDehydrateMutation: (m) => m.state.status === 'pending' }),
+      ),
+    );
     client.getMutationCache().clear();
 
+    resetBackend('fail');
     const reloaded = testQueryClient();
     hydrate(reloaded, stored);
     answer(waterCall, { json: { success: true } });
-    onlineManager.setOnline(true);
-    await reloaded.resumePausedMutations();
+    await resumeKeptWrites(reloaded);
     expect(requestsOf(waterCall).map((request) => request.body)).toEqual([
       { fecha: '2026-06-05', agua: 0.5 },
       { fecha: '2026-06-05', agua: 1 },
+      { fecha: '2026-06-05', agua: 1.5 },
     ]);
   });
 

@@ -132,3 +132,17 @@ export function reloadAfterWrite(
   const spec = WRITES[name as WriteName] as WriteSpec<unknown>;
   for (const queryKey of spec.reloads(variables)) void client.invalidateQueries({ queryKey });
 }
+
+/**
+ * Sends the saves kept from an earlier run, in the order they were made (their
+ * one scope runs them one after the other). A save that was on its way when
+ * the page went is sent again: each is the whole value of its day, so a
+ * second arrival changes nothing.
+ */
+export function resumeKeptWrites(client: QueryClient): Promise<unknown> {
+  const kept = client
+    .getMutationCache()
+    .getAll()
+    .filter((mutation) => mutation.state.status === 'pending');
+  return Promise.all(kept.map((mutation) => mutation.continue().catch(() => undefined)));
+}

@@ -21,7 +21,7 @@ import {
   weightQuery,
 } from './registerQueries';
 import { useRegisterDay } from './useRegisterDay';
-import { useUnsentWrites } from './useUnsentWrites';
+import { useUnsentWrites } from '../../data/useUnsentWrites';
 import { weekBars, weekOf } from './week';
 
 const runCircle = require('../../images/run-circle.png');

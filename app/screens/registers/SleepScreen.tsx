@@ -23,7 +23,7 @@ import {
   type ShownNight,
 } from './sleepRules';
 import { useRegisterDay } from './useRegisterDay';
-import { useUnsentWrites } from './useUnsentWrites';
+import { useUnsentWrites } from '../../data/useUnsentWrites';
 import { weekBars, weekOf } from './week';
 
 const sleepCircle = require('../../images/sleep-circle.png');

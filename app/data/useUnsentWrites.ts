@@ -1,6 +1,6 @@
 import { useMutationState } from '@tanstack/react-query';
 
-import { writeKey, type WriteName, type Writes } from '../../data/writes';
+import { writeKey, type WriteName, type Writes } from './writes';
 
 export interface UnsentWrite<V> {
   variables: V;
