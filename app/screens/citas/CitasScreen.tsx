@@ -41,7 +41,12 @@ export function CitasScreen({ navigation }: DrawerRouteScreenProps<'Citas'>) {
     void Promise.all([history.refetch(), next.refetch()]).then(() => setRefreshing(false));
   };
 
-  const nextSection = next.isError ? (
+  // A load that failed says so until it is tried again; while it is, the last
+  // list known (if any) shows.
+  const hasNextFailed = next.isError && !next.isFetching;
+  const hasHistoryFailed = history.isError && !history.isFetching;
+
+  const nextSection = hasNextFailed ? (
     <LoadFailed onRetry={() => void next.refetch()} />
   ) : next.data === undefined ? (
     <ActivityIndicator accessibilityLabel="cargando" size="small" color={colorApp} />
@@ -65,11 +70,11 @@ export function CitasScreen({ navigation }: DrawerRouteScreenProps<'Citas'>) {
       <Text accessibilityRole="header" style={styles.sectionTitle}>
         anteriores
       </Text>
-      {history.isError ? <LoadFailed onRetry={() => void history.refetch()} /> : null}
+      {hasHistoryFailed ? <LoadFailed onRetry={() => void history.refetch()} /> : null}
     </View>
   );
 
-  const pastList = history.isError ? [] : citas;
+  const pastList = hasHistoryFailed ? [] : citas;
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
@@ -86,7 +91,7 @@ export function CitasScreen({ navigation }: DrawerRouteScreenProps<'Citas'>) {
             ListEmptyComponent={
               pastList === undefined ? (
                 <ActivityIndicator accessibilityLabel="cargando" size="large" color={colorApp} />
-              ) : history.isError ? null : (
+              ) : hasHistoryFailed ? null : (
                 <Text style={styles.emptyText}>No tienes citas pasadas</Text>
               )
             }

@@ -11,13 +11,17 @@ import { useNutritionist, usePatientRecord } from '../../features/patient/patien
 /** The patient's record loads; a record without the patient's id is a failure too. */
 export function WaitForPatient() {
   const patient = usePatientRecord();
-  return patient.isPending ? <Busy /> : <LoadFailed onRetry={() => void patient.refetch()} />;
+  return patient.isPending || patient.isFetching ? (
+    <Busy />
+  ) : (
+    <LoadFailed onRetry={() => void patient.refetch()} />
+  );
 }
 
 /** The nutritionist's record loads; a refused one is a failure too. */
 export function WaitForNutritionist() {
   const nutritionist = useNutritionist();
-  return nutritionist.isPending ? (
+  return nutritionist.isPending || nutritionist.isFetching ? (
     <Busy />
   ) : (
     <LoadFailed onRetry={() => void nutritionist.refetch()} />

@@ -41,7 +41,7 @@ export function ConsultasScreen() {
       <View style={styles.body}>
         {pacienteId === '' ? (
           <WaitForPatient />
-        ) : history.isError ? (
+        ) : history.isError && !history.isFetching ? (
           <LoadFailed onRetry={() => void history.refetch()} style={styles.failed} />
         ) : (
           <>
@@ -76,7 +76,8 @@ export function ConsultasScreen() {
 /** Until the patient's id is known: its load, or its failure. */
 function WaitForPatient() {
   const patient = usePatientRecord();
-  return patient.isPending ? (
+  // A record that came without the patient's id fails as well.
+  return patient.isPending || patient.isFetching ? (
     <ActivityIndicator
       accessibilityLabel="cargando"
       size="large"

@@ -107,7 +107,7 @@ export function PerfilScreen({ navigation }: DrawerRouteScreenProps<'Perfil'>) {
             {`${auth.firstName} ${auth.lastName}`}
           </Text>
           {/* The sign-out stays reachable whatever became of the record's load. */}
-          {patient.isError ? (
+          {patient.isError && !patient.isFetching ? (
             <LoadFailed onRetry={() => void patient.refetch()} style={styles.rows} />
           ) : auth.pacienteId === '' ? (
             <ActivityIndicator

@@ -100,14 +100,15 @@ export function PlanesScreen() {
 
   const selectedIndex = chosen === null ? 0 : dataDropdown.indexOf(chosen);
   // The plan's place shows its load: busy, failed, or the plan (none without an id).
-  const isPlanBusy = detail.isLoading || exchange.isSaving;
+  const isPlanBusy = (detail.data === undefined && detail.isFetching) || exchange.isSaving;
+  const hasDetailFailed = detail.isError && !detail.isFetching;
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       <Header title="planes" />
       {pacienteId === '' ? (
         <WaitForPatient />
-      ) : plans.isError ? (
+      ) : plans.isError && !plans.isFetching ? (
         <LoadFailed onRetry={() => void plans.refetch()} style={styles.failed} />
       ) : plans.data === undefined ? (
         <BigSpinner />
@@ -122,7 +123,7 @@ export function PlanesScreen() {
           />
           {isPlanBusy ? (
             <BigSpinner />
-          ) : detail.isError ? (
+          ) : hasDetailFailed ? (
             <LoadFailed onRetry={() => void detail.refetch()} style={styles.failed} />
           ) : (
             <FlatList
@@ -137,7 +138,7 @@ export function PlanesScreen() {
               contentContainerStyle={styles.list}
             />
           )}
-          {!isPlanBusy && !detail.isError && notas.length > 0 ? (
+          {!isPlanBusy && !hasDetailFailed && notas.length > 0 ? (
             <Pressable accessibilityRole="button" onPress={notes} style={styles.notesButton}>
               <Text style={styles.notesText}>Ver notas adjuntas</Text>
             </Pressable>
@@ -164,7 +165,7 @@ export function PlanesScreen() {
         namePlan={exchange.group.title}
         imgPlan={exchange.group.imagen}
         foodsState={
-          exchange.foods.isError
+          exchange.foods.isError && !exchange.foods.isFetching
             ? 'failed'
             : exchange.foods.data === undefined
               ? 'loading'
@@ -185,7 +186,8 @@ export function PlanesScreen() {
 /** Until the patient's id is known: its load, or its failure. */
 function WaitForPatient() {
   const patient = usePatientRecord();
-  return patient.isPending ? (
+  // A record that came without the patient's id fails as well.
+  return patient.isPending || patient.isFetching ? (
     <BigSpinner />
   ) : (
     <LoadFailed onRetry={() => void patient.refetch()} style={styles.failed} />

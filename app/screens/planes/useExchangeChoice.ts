@@ -80,7 +80,8 @@ export function useExchangeChoice({ onSaved }: { onSaved: () => void }) {
   };
 
   return {
-    isOpen,
+    /** Shown once the group's foods have come, or their load has failed. */
+    isOpen: isOpen && !foods.isPending,
     group,
     foods,
     options,
