@@ -1,8 +1,9 @@
 // The appointments, the history and the plans when the practice answers badly:
-// a failed load says so and "Reintentar" brings it, a double tap on the
-// appointment request stores one request, and a request nobody answers is
-// told as failed within the calls' time limit. Each test has a patient of its
-// own, unknown to the other files.
+// a failed load says so and "Reintentar" brings it; a double tap on the
+// appointment request stores one request, a request nobody answers is told
+// as failed within the calls' time limit, and an hour already past is refused
+// before any request. Each test has a patient of its own, unknown to the
+// other files.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -17,6 +18,7 @@ import {
   browserForFile,
   button,
   eventually,
+  inPlace,
   screenshot,
   typeInto,
   visibleText,
@@ -213,4 +215,37 @@ test('an appointment request nobody answers is told as failed within the time li
   await visibleText(page, 'continuar').waitFor();
   assert.deepEqual(storedAppointments(patient.pacienteId), []);
   assert.deepEqual(unexpectedProblems(app), [], 'the page logged errors');
+});
+
+test('an hour already past today is refused on the phone, before any request', async () => {
+  const patient = patientOfTest(4);
+  const app = await signInAsNew(patient);
+  const { page } = app;
+  let sent = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/nueva-cita')) sent += 1;
+  });
+  await openSection(page, 'citas', 'Citas');
+  await page.getByRole('button', { name: 'solicitar cita' }).click();
+  await page.getByRole('button', { name: /^Fecha:/ }).click();
+  const today = dayjs();
+  await typeInto(page.getByLabel('Fecha', { exact: true }), today.format('DDMMYYYY'), {
+    clear: true,
+  });
+  await button(page, 'continuar').click();
+  await visibleText(page, today.locale('es').format('dddd, LL')).waitFor();
+  // Midnight: gone by whenever the test runs.
+  await page.getByRole('button', { name: /^Hora:/ }).click();
+  await page.getByLabel('Hora', { exact: true }).selectOption('12');
+  await page.getByLabel('Minutos', { exact: true }).selectOption('00');
+  await page.getByLabel('am o pm', { exact: true }).selectOption('am');
+  await button(page, 'continuar').click();
+  await visibleText(page, '12 : 00 am').waitFor();
+
+  await button(page, 'continuar').click();
+  await inPlace(visibleText(page, 'Elige una hora que no haya pasado.'));
+  await screenshot(page, 'care-request-past-hour');
+  assert.equal(sent, 0);
+  assert.deepEqual(storedAppointments(patient.pacienteId), []);
+  assert.deepEqual(app.problems, [], 'the page logged errors');
 });
