@@ -108,13 +108,13 @@ export function PerfilScreen({ navigation }: DrawerRouteScreenProps<'Perfil'>) {
           </Text>
           {/* The sign-out stays reachable whatever became of the record's load. */}
           {patient.isError && !patient.isFetching ? (
-            <LoadFailed onRetry={() => void patient.refetch()} style={styles.rows} />
+            <LoadFailed onRetry={() => void patient.refetch()} style={styles.notShown} />
           ) : auth.pacienteId === '' ? (
             <ActivityIndicator
               accessibilityLabel="cargando"
               size="large"
               color={colorApp}
-              style={styles.rows}
+              style={styles.notShown}
             />
           ) : (
             <View style={styles.rows}>
@@ -175,6 +175,10 @@ const styles = StyleSheet.create({
     marginTop: 16,
     borderTopWidth: 1,
     borderTopColor: '#E0E0E1',
+  },
+  // In place of the rows while they are not known.
+  notShown: {
+    marginTop: 24,
   },
   row: {
     minHeight: 50,
