@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,135 +12,93 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getPatientConsultation, getProximaCita, type ProximaCita } from '../../api';
 import { colorApp, colorGrayApp, headerBarColor, textPurple } from '../../components/colors';
 import { fontMedium, fontRegular } from '../../components/fonts';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
-import { commonErrorText, showLongToast } from '../../components/toast';
+import { LoadFailed } from '../../components/LoadFailed';
 import { longDateText } from '../../lib/dates';
 import type { DrawerRouteScreenProps } from '../../navigation/types';
-import {
-  getCitas as getCitasAction,
-  putCitas,
-  useAppDispatch,
-  useAppSelector,
-  type Cita,
-} from '../../store';
+import { useAppSelector, type Cita } from '../../store';
+import { useNextAppointments, usePastConsultations } from './citasQueries';
 import { NextAppointmentCard } from './NextAppointmentCard';
 import { RequestAppointmentButton } from './RequestAppointmentButton';
+import { WaitForPatient } from './WaitForPatient';
 
 /** The next appointment and the dates of the past consultations. */
 export function CitasScreen({ navigation }: DrawerRouteScreenProps<'Citas'>) {
-  const dispatch = useAppDispatch();
   const pacienteId = useAppSelector((state) => state.auth.pacienteId);
+  // The past consultations as the store holds them, filled from their load:
+  // the last ones show at once while they load again.
   const citas = useAppSelector((state) => state.citas.citas);
+  const history = usePastConsultations();
+  const next = useNextAppointments();
   const [refreshing, setRefreshing] = useState(false);
-  const [tieneProximaCita, setTieneProximaCita] = useState(false);
-  const [nextAppointment, setNextAppointment] = useState<ProximaCita[]>([]);
-  const isShown = useRef(true);
-  const hasRequested = useRef(false);
 
-  // Both requests at once; each answer is handled when it arrives.
-  const requestLists = useCallback(() => {
-    const failed = () => {
-      setRefreshing(false);
-      showLongToast(commonErrorText);
-    };
-    void getPatientConsultation(pacienteId).then((result) => {
-      if (!isShown.current) return;
-      if (!result.ok) return failed();
-      dispatch(putCitas(result.data));
-      setRefreshing(false);
-    });
-    void getProximaCita(pacienteId).then((result) => {
-      if (!isShown.current) return;
-      if (!result.ok) return failed();
-      // An empty list keeps a card already shown, until the screen is made anew.
-      if (result.data.length > 0) {
-        setTieneProximaCita(true);
-        setNextAppointment(result.data);
-      }
-      setRefreshing(false);
-    });
-  }, [dispatch, pacienteId]);
-
-  const getCitas = useCallback(
-    (showIndicator?: boolean) => {
-      if (showIndicator === true) setRefreshing(true);
-      requestLists();
-    },
-    [requestLists],
-  );
-
-  useEffect(() => {
-    isShown.current = true;
-    dispatch(getCitasAction());
-    // getCitas without the flag: no indicator for the first load.
-    requestLists();
-    return () => {
-      isShown.current = false;
-    };
-    // Loaded once, when the drawer first creates the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Back from an appointment request: the list and the card are read again.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!hasRequested.current) return;
-        hasRequested.current = false;
-        getCitas();
-      }),
-    [navigation, getCitas],
-  );
-
-  const requestAppointment = () => {
-    hasRequested.current = true;
-    navigation.navigate('NewCita');
+  // Both lists are read again at once; the indicator stays until both have come.
+  const refresh = () => {
+    setRefreshing(true);
+    void Promise.all([history.refetch(), next.refetch()]).then(() => setRefreshing(false));
   };
+
+  // A load that failed says so until it is tried again; while it is, the last
+  // list known (if any) shows.
+  const hasNextFailed = next.isError && !next.isFetching;
+  const hasHistoryFailed = history.isError && !history.isFetching;
+
+  const nextSection = hasNextFailed ? (
+    <LoadFailed onRetry={() => void next.refetch()} />
+  ) : next.data === undefined ? (
+    <ActivityIndicator accessibilityLabel="cargando" size="small" color={colorApp} />
+  ) : next.data.length > 0 ? (
+    <NextAppointmentCard appointment={next.data[0]} />
+  ) : (
+    <View style={styles.noAppointment}>
+      <Text style={styles.emptyText}>No tienes agendada ninguna cita</Text>
+      <RequestAppointmentButton onPress={() => navigation.navigate('NewCita')} />
+    </View>
+  );
 
   const head = (
     <View>
       {/* A browser has no pull-to-refresh: the list is read again from here. */}
-      {Platform.OS === 'web' ? (
-        <RefreshButton isRefreshing={refreshing} onPress={() => getCitas(true)} />
-      ) : null}
+      {Platform.OS === 'web' ? <RefreshButton isRefreshing={refreshing} onPress={refresh} /> : null}
       <Text accessibilityRole="header" style={styles.sectionTitle}>
         próxima
       </Text>
-      {tieneProximaCita ? (
-        <NextAppointmentCard appointment={nextAppointment[0]} />
-      ) : (
-        <View style={styles.noAppointment}>
-          <Text style={styles.emptyText}>No tienes agendada ninguna cita</Text>
-          <RequestAppointmentButton onPress={requestAppointment} />
-        </View>
-      )}
+      {nextSection}
       <Text accessibilityRole="header" style={styles.sectionTitle}>
         anteriores
       </Text>
+      {hasHistoryFailed ? <LoadFailed onRetry={() => void history.refetch()} /> : null}
     </View>
   );
+
+  const pastList = hasHistoryFailed ? [] : citas;
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       <Header title="citas" />
       <View style={styles.body}>
-        {citas === undefined ? (
-          <ActivityIndicator size="large" color={colorApp} style={styles.spinner} />
+        {pacienteId === '' ? (
+          <WaitForPatient />
         ) : (
           <FlatList
-            data={citas}
+            data={pastList}
             renderItem={renderCita}
             keyExtractor={citaKey}
             ListHeaderComponent={head}
-            ListEmptyComponent={<Text style={styles.emptyText}>No tienes citas pasadas</Text>}
+            ListEmptyComponent={
+              pastList === undefined ? (
+                <ActivityIndicator accessibilityLabel="cargando" size="large" color={colorApp} />
+              ) : hasHistoryFailed ? null : (
+                <Text style={styles.emptyText}>No tienes citas pasadas</Text>
+              )
+            }
             refreshControl={
               <RefreshControl
                 refreshing={refreshing}
-                onRefresh={() => getCitas(true)}
+                onRefresh={refresh}
                 colors={[colorApp]}
                 tintColor={colorApp}
               />
@@ -192,9 +150,6 @@ const styles = StyleSheet.create({
   body: {
     flex: 1,
     backgroundColor: 'white',
-  },
-  spinner: {
-    flex: 1,
   },
   list: {
     paddingHorizontal: 24,

@@ -1,15 +1,33 @@
 import './mockCitasEdges.testkit';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { REQUEST_TIME_LIMIT_MS } from '../../api/client';
 import { datePickerTestId } from '../../components/datePicker.testkit';
-import { answer, events, requestsOf, resetFakes } from '../../fakes.testkit';
-import { pacienteId, renderCitas, settle } from './renderCitas.testkit';
+import { answer, answerPending, events, requestsOf, resetFakes } from '../../fakes.testkit';
+import { pacienteId, renderCitas, settle, signedInStore } from './renderCitas.testkit';
 
 const toast = 'long toast "Ha ocurrido un error, intente nuevamente."';
+const request = 'POST nueva-cita';
 
-beforeEach(() => resetFakes());
-afterEach(() => jest.restoreAllMocks());
+/** The phone's clock, in Buenos Aires; with `timers`, its timers are the test's to move too. */
+function clockAt(localTime: string, { timers = false } = {}) {
+  jest.useFakeTimers({
+    now: new Date(`${localTime}-03:00`),
+    doNotFake: timers
+      ? []
+      : ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'nextTick'],
+  });
+}
+
+beforeEach(() => {
+  resetFakes();
+  clockAt('2026-06-05T12:00:00');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const continuar = () => screen.getByRole('button', { name: 'continuar' });
 
@@ -23,10 +41,10 @@ async function choose(field: 'Fecha' | 'Hora', instant: string) {
 }
 
 /** From the appointments list, as a patient without a next appointment gets there. */
-async function openRequest() {
+async function openRequest(store = signedInStore()) {
   answer(`GET get-patient-consultation/${pacienteId}`, { json: [] });
   answer(`GET proxima-cita/${pacienteId}`, { json: [] });
-  await renderCitas();
+  await renderCitas(store);
   fireEvent.press(screen.getByRole('button', { name: 'solicitar cita' }));
   await settle();
   expect(events).toContain('push permission asked');
@@ -104,4 +122,83 @@ test.each([
   expect(events).toContain(toast);
   expect(screen.getByText('viernes, 12 de junio de 2026')).toBeTruthy();
   expect(continuar()).toBeEnabled();
+});
+
+test('a double tap sends one request, and tells only its success', async () => {
+  await openRequest();
+  await choose('Fecha', '2026-06-12T15:00:00Z');
+  await choose('Hora', '2026-06-05T10:00:00Z');
+  fireEvent.press(continuar());
+  fireEvent.press(continuar());
+  await settle();
+  expect(requestsOf(request)).toHaveLength(1);
+  expect(continuar()).toBeBusy();
+
+  answerPending(request, { json: { success: true } });
+  await settle();
+  expect(events.filter((event) => event.includes('toast'))).toEqual([
+    'long toast "Cita agendada exitosamente."',
+  ]);
+  // Back on the list, which reads the next appointment again.
+  expect(requestsOf(`GET proxima-cita/${pacienteId}`)).toHaveLength(2);
+});
+
+test.each([
+  ['an hour earlier today', '2026-06-12T14:00:00', 'Elige una hora que no haya pasado.'],
+  ['the present minute', '2026-06-12T10:00:30', 'Elige una hora que no haya pasado.'],
+  ['a day already gone', '2026-06-13T08:00:00', 'Elige una fecha que no haya pasado.'],
+])('%s is refused on the phone, before any request', async (_, now, refusal) => {
+  clockAt('2026-06-12T08:00:00');
+  await openRequest();
+  await choose('Fecha', '2026-06-12T15:00:00Z');
+  await choose('Hora', '2026-06-05T10:00:00Z');
+  clockAt(now);
+  fireEvent.press(continuar());
+  await settle();
+  expect(events).toContain(`long toast "${refusal}"`);
+  expect(requestsOf(request)).toHaveLength(0);
+});
+
+test('a later hour of today is sent', async () => {
+  clockAt('2026-06-12T09:59:00');
+  answer(request, { json: { success: true } });
+  await openRequest();
+  await choose('Fecha', '2026-06-12T15:00:00Z');
+  await choose('Hora', '2026-06-05T10:00:00Z');
+  fireEvent.press(continuar());
+  await settle();
+  expect(requestsOf(request)).toHaveLength(1);
+});
+
+test('a request nobody answers fails within the time limit, and "continuar" is free again', async () => {
+  await openRequest();
+  await choose('Fecha', '2026-06-12T15:00:00Z');
+  await choose('Hora', '2026-06-05T10:00:00Z');
+  clockAt('2026-06-05T12:00:00', { timers: true });
+  fireEvent.press(continuar());
+  await settle();
+  await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1));
+  expect(events).not.toContain(toast);
+  await act(() => jest.advanceTimersByTimeAsync(1));
+  expect(events).toContain(toast);
+  expect(continuar()).not.toBeBusy();
+  expect(requestsOf(request)).toHaveLength(1);
+});
+
+test('without the nutritionist the request waits for their load, and its failure offers a retry', async () => {
+  const store = signedInStore({ withoutNutritionist: true });
+  answer(
+    'GET nutricionist/3',
+    { networkError: 'Network request failed' },
+    {
+      json: [{ Nut_ID: 3, Nut_Nombre: 'Laura', Nut_Apellido: 'Gómez' }],
+    },
+  );
+  await openRequest(store);
+  expect(screen.getByText('No se pudo cargar.')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'continuar' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  await settle();
+  expect(screen.getByText('Laura Gómez')).toBeTruthy();
+  expect(continuar()).toBeDisabled();
 });

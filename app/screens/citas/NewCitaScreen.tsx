@@ -1,22 +1,28 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { nuevaCita } from '../../api';
 import { styles as appStyles } from '../../components/styles';
 import { commonErrorText, showLongToast } from '../../components/toast';
 import { useAskForPermissions } from '../../features/notifications/askForPermissions';
-import { isTrue } from '../../lib/flag';
 import type { AppStackScreenProps } from '../../navigation/types';
 import { useAppSelector } from '../../store';
-import { appointmentRequest, dateLabel, timeLabel, type PanelValue } from './appointmentRequest';
+import {
+  appointmentRequest,
+  dateLabel,
+  pastChoiceText,
+  timeLabel,
+  type PanelValue,
+} from './appointmentRequest';
+import { useAppointmentRequest } from './citasQueries';
 import { DateTimePanel } from './DateTimePanel';
 import { fieldStyles, RequestFrame } from './RequestFrame';
+import { WaitForNutritionist, WaitForPatient } from './WaitForPatient';
 
 /** The patient asks the nutritionist for an appointment on a chosen day and hour. */
 export function NewCitaScreen({ navigation }: AppStackScreenProps<'NewCita'>) {
   const auth = useAppSelector((state) => state.auth);
   const nutId = useAppSelector((state) => state.nutricionista.Nut_ID);
-  const [isLoading, setIsLoading] = useState(false);
+  const { mutation: request, isSending } = useAppointmentRequest();
   const [date, setDateValue] = useState<PanelValue | null>(null);
   const [time, setTimeValue] = useState<PanelValue | null>(null);
   const [picker, setPicker] = useState(false);
@@ -33,10 +39,15 @@ export function NewCitaScreen({ navigation }: AppStackScreenProps<'NewCita'>) {
     setPickerTime(false);
   };
 
-  const postCita = async () => {
-    if (date === null || time === null) return;
-    setIsLoading(true);
-    const result = await nuevaCita(
+  // One request at a time: a second tap while the first is on its way sends nothing.
+  const postCita = () => {
+    if (date === null || time === null || isSending()) return;
+    const refusal = pastChoiceText(date, time);
+    if (refusal !== null) {
+      showLongToast(refusal);
+      return;
+    }
+    request.mutate(
       appointmentRequest({
         pacienteId: auth.pacienteId,
         nutId,
@@ -45,14 +56,14 @@ export function NewCitaScreen({ navigation }: AppStackScreenProps<'NewCita'>) {
         date,
         time,
       }),
+      {
+        onSuccess: () => {
+          showLongToast('Cita agendada exitosamente.');
+          navigation.goBack();
+        },
+        onError: () => showLongToast(commonErrorText),
+      },
     );
-    setIsLoading(false);
-    if (!result.ok || isTrue(result.data.error)) {
-      showLongToast(commonErrorText);
-      return;
-    }
-    showLongToast('Cita agendada exitosamente.');
-    navigation.goBack();
   };
 
   const isComplete = date !== null && time !== null;
@@ -62,45 +73,55 @@ export function NewCitaScreen({ navigation }: AppStackScreenProps<'NewCita'>) {
       badge={{ size: 100, lines: 2 }}
       intro="Para agendar una cita debes seleccionar una fecha en el calendario."
     >
-      {picker ? (
-        <View style={styles.panel}>
-          <DateTimePanel type="date" minDate setDate={setDate} />
-        </View>
+      {/* The request names the patient and the nutritionist: it waits for both. */}
+      {auth.pacienteId === '' ? (
+        <WaitForPatient />
+      ) : nutId === undefined ? (
+        <WaitForNutritionist />
       ) : (
-        <Field
-          label="Fecha"
-          value={date === null ? '-- / -- / --' : dateLabel(date)}
-          onPress={() => setPicker(true)}
-        />
-      )}
-      {pickerTime ? (
-        <View style={styles.panel}>
-          <DateTimePanel type="time" setDate={setTime} />
-        </View>
-      ) : (
-        !picker && (
-          <Field
-            label="Hora"
-            value={time === null ? '-- : --  --' : timeLabel(time)}
-            onPress={() => setPickerTime(true)}
-          />
-        )
-      )}
-      {!picker && !pickerTime && (
-        <TouchableOpacity
-          accessibilityRole="button"
-          aria-disabled={!isComplete}
-          aria-busy={isLoading}
-          disabled={!isComplete}
-          onPress={() => void postCita()}
-          style={[appStyles.button, styles.button, !isComplete && styles.buttonDisabled]}
-        >
-          {isLoading ? (
-            <ActivityIndicator color="white" />
+        <>
+          {picker ? (
+            <View style={styles.panel}>
+              <DateTimePanel type="date" minDate setDate={setDate} />
+            </View>
           ) : (
-            <Text style={[appStyles.textButton, styles.buttonText]}>continuar</Text>
+            <Field
+              label="Fecha"
+              value={date === null ? '-- / -- / --' : dateLabel(date)}
+              onPress={() => setPicker(true)}
+            />
           )}
-        </TouchableOpacity>
+          {pickerTime ? (
+            <View style={styles.panel}>
+              <DateTimePanel type="time" setDate={setTime} />
+            </View>
+          ) : (
+            !picker && (
+              <Field
+                label="Hora"
+                value={time === null ? '-- : --  --' : timeLabel(time)}
+                onPress={() => setPickerTime(true)}
+              />
+            )
+          )}
+          {!picker && !pickerTime && (
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="continuar"
+              aria-disabled={!isComplete}
+              aria-busy={request.isPending}
+              disabled={!isComplete}
+              onPress={postCita}
+              style={[appStyles.button, styles.button, !isComplete && styles.buttonDisabled]}
+            >
+              {request.isPending ? (
+                <ActivityIndicator color="white" />
+              ) : (
+                <Text style={[appStyles.textButton, styles.buttonText]}>continuar</Text>
+              )}
+            </TouchableOpacity>
+          )}
+        </>
       )}
     </RequestFrame>
   );

@@ -58,3 +58,24 @@ export function appointmentRequest({
     Tur_Motivo: `${firstName} ${lastName} | Cita | ${start}`,
   };
 }
+
+/** The refusal of a day or an hour already gone by. */
+export const pastDayText = 'Elige una fecha que no haya pasado.';
+export const pastHourText = 'Elige una hora que no haya pasado.';
+
+/**
+ * Why the chosen day and hour cannot be asked for: the day is before today,
+ * or it is today and the hour is not later than the present minute, as the
+ * phone's clock reads them. Null when they are still to come.
+ */
+export function pastChoiceText(
+  date: PanelValue,
+  time: PanelValue,
+  now: Dayjs = dayjs(),
+): string | null {
+  const dayOf = (value: Dayjs) => value.year() * 10_000 + value.month() * 100 + value.date();
+  const minuteOf = (value: Dayjs) => value.hour() * 60 + value.minute();
+  if (dayOf(date) < dayOf(now)) return pastDayText;
+  if (dayOf(date) === dayOf(now) && minuteOf(time) <= minuteOf(now)) return pastHourText;
+  return null;
+}

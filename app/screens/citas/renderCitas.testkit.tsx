@@ -11,6 +11,7 @@ import type {
   DrawerParamList,
   RootSwitchParamList,
 } from '../../navigation/types';
+import { WithData } from '../../data/data.testkit';
 import { logIn, putNutricionista, putUserData } from '../../store';
 import { createAppStore } from '../../store/createAppStore';
 import { memoryKeyValueStorage, memorySecureStorage } from '../../store/testStorages.testkit';
@@ -19,7 +20,8 @@ import { NewCitaScreen } from './NewCitaScreen';
 
 export const pacienteId = 55;
 
-export function signedInStore() {
+/** Signed in with the patient's record loaded and, unless `withoutNutritionist`, the nutritionist's. */
+export function signedInStore({ withoutNutritionist = false } = {}) {
   const { store } = createAppStore({ kv: memoryKeyValueStorage(), secure: memorySecureStorage() });
   store.dispatch(
     logIn({
@@ -28,6 +30,7 @@ export function signedInStore() {
     }),
   );
   store.dispatch(putUserData([{ Pac_ID: pacienteId, Pac_Nut_ID: 3 }]));
+  if (withoutNutritionist) return store;
   store.dispatch(
     putNutricionista({ Nut_ID: 3, Nut_Usu_ID: 90, Nut_Nombre: 'Laura', Nut_Apellido: 'Gómez' }),
   );
@@ -57,12 +60,14 @@ export async function settle(): Promise<void> {
 export async function renderCitas(store: TestStore = signedInStore()): Promise<void> {
   render(
     <Provider store={store}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="Drawer" screenOptions={hidden}>
-          <Stack.Screen name="Drawer" component={DrawerWithCitas} />
-          <Stack.Screen name="NewCita" component={NewCitaScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <WithData>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName="Drawer" screenOptions={hidden}>
+            <Stack.Screen name="Drawer" component={DrawerWithCitas} />
+            <Stack.Screen name="NewCita" component={NewCitaScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </WithData>
     </Provider>,
   );
   await settle();

@@ -5,6 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { AccessibilityInfo } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { WithData } from '../../data/data.testkit';
 import { answer, answerPending, events, resetFakes } from '../../fakes.testkit';
 import { resetChartFake, shownBars } from '../../platform/chart/chart.testkit';
 import { logIn, putConsultas, putUserData } from '../../store';
@@ -13,7 +14,6 @@ import { memoryKeyValueStorage, memorySecureStorage } from '../../store/testStor
 import { ConsultasScreen } from './ConsultasScreen';
 
 const load = 'GET get-patient-consultation/55';
-const toast = 'long toast "Ha ocurrido un error, intente nuevamente."';
 
 beforeEach(() => {
   resetFakes();
@@ -44,9 +44,11 @@ function signedInStore() {
 async function show(store = signedInStore()) {
   render(
     <Provider store={store}>
-      <NavigationContainer>
-        <ConsultasScreen />
-      </NavigationContainer>
+      <WithData>
+        <NavigationContainer>
+          <ConsultasScreen />
+        </NavigationContainer>
+      </WithData>
     </Provider>,
   );
   await act(async () => {});
@@ -74,16 +76,25 @@ test.each([
   ['not a list', { json: { error: true } }],
   ['a record without Con_Fecha', { json: [march, { Ant_Peso: 3 }] }],
   ['no reply', { networkError: 'Network request failed' }],
-])('a reply that is %s keeps the tables and shows the common toast', async (_case, reply) => {
-  answer(load, reply);
-  const store = signedInStore();
-  store.dispatch(putConsultas([march]));
-  const before = store.getState().consultas;
-  await show(store);
-  expect(events).toContain(toast);
-  expect(store.getState().consultas).toBe(before);
-  expect(screen.getAllByText('01/03/2021')).toHaveLength(2);
-});
+])(
+  'a reply that is %s says so in place of the tables; "Reintentar" loads them',
+  async (_case, reply) => {
+    answer(load, reply, { json: [april, march] });
+    const store = signedInStore();
+    store.dispatch(putConsultas([march]));
+    const before = store.getState().consultas;
+    await show(store);
+    expect(screen.getByText('No se pudo cargar.')).toBeTruthy();
+    expect(screen.queryByText('datos antropométricos')).toBeNull();
+    expect(screen.queryByText('01/03/2021')).toBeNull();
+    expect(store.getState().consultas).toBe(before);
+    expect(events.filter((event) => event.includes('toast'))).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await act(async () => {});
+    expect(screen.getAllByText('15/03/2021')).toHaveLength(2);
+  },
+);
 
 test('a measure\'s title opens its evolution across the consultations, and "volver" closes it', async () => {
   answer(load, {

@@ -1,53 +1,34 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getPatientConsultation } from '../../api';
 import { colorApp, headerBarColor } from '../../components/colors';
 import { Header } from '../../components/Header';
-import { commonErrorText, showLongToast } from '../../components/toast';
+import { LoadFailed } from '../../components/LoadFailed';
 import {
   consultasAntrHeaders,
   consultasMedCorHeaders,
-  isConsultationList,
   type TableRow,
 } from '../../lib/consultationTables';
-import { putConsultas, useAppDispatch, useAppSelector } from '../../store';
+import { usePatientRecord } from '../../features/patient/patientQueries';
+import { useAppSelector } from '../../store';
+import { useConsultations } from './consultationQuery';
 import { ConsultationTable } from './ConsultationTable';
 import { TrendDialog, type TrendChoice } from './TrendDialog';
 
 /**
  * The history of the consultations as two tables. The tables live in the
- * store and survive restarts, so the last ones show at once while they load.
+ * store and survive restarts, so the last ones show at once while they load;
+ * a failed load says so in their place.
  */
 export function ConsultasScreen() {
-  const dispatch = useAppDispatch();
   const pacienteId = useAppSelector((state) => state.auth.pacienteId);
   const consultasAntr = useAppSelector((state) => state.consultas.consultasAntr);
   const consultasMedCor = useAppSelector((state) => state.consultas.consultasMedCor);
-  const [isLoading, setIsLoading] = useState(true);
+  const history = useConsultations();
   // The last measure chosen stays in the dialog while it fades out.
   const [trend, setTrend] = useState<TrendChoice | null>(null);
   const [isTrendShown, setTrendShown] = useState(false);
-
-  useEffect(() => {
-    let isShown = true;
-    void getPatientConsultation(pacienteId).then((result) => {
-      if (!isShown) return;
-      setIsLoading(false);
-      // A list the tables cannot be built from keeps the tables shown.
-      if (!result.ok || !isConsultationList(result.data)) {
-        showLongToast(commonErrorText);
-        return;
-      }
-      dispatch(putConsultas(result.data));
-    });
-    return () => {
-      isShown = false;
-    };
-    // Loaded once, when the drawer first creates the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const openTrend = (headers: readonly string[], rows: TableRow[]) => (column: number) => {
     setTrend({ title: headers[column], rows, column });
@@ -58,22 +39,53 @@ export function ConsultasScreen() {
     <SafeAreaView edges={['top']} style={styles.screen}>
       <Header title="consultas" />
       <View style={styles.body}>
-        {isLoading && <ActivityIndicator size="large" color={colorApp} style={styles.busy} />}
-        <ConsultationTable
-          title="datos antropométricos"
-          headers={consultasAntrHeaders}
-          rows={consultasAntr}
-          onMeasurePress={openTrend(consultasAntrHeaders, consultasAntr)}
-        />
-        <ConsultationTable
-          title="medidas corporales"
-          headers={consultasMedCorHeaders}
-          rows={consultasMedCor}
-          onMeasurePress={openTrend(consultasMedCorHeaders, consultasMedCor)}
-        />
+        {pacienteId === '' ? (
+          <WaitForPatient />
+        ) : history.isError && !history.isFetching ? (
+          <LoadFailed onRetry={() => void history.refetch()} style={styles.failed} />
+        ) : (
+          <>
+            {history.isFetching && (
+              <ActivityIndicator
+                accessibilityLabel="cargando"
+                size="large"
+                color={colorApp}
+                style={styles.busy}
+              />
+            )}
+            <ConsultationTable
+              title="datos antropométricos"
+              headers={consultasAntrHeaders}
+              rows={consultasAntr}
+              onMeasurePress={openTrend(consultasAntrHeaders, consultasAntr)}
+            />
+            <ConsultationTable
+              title="medidas corporales"
+              headers={consultasMedCorHeaders}
+              rows={consultasMedCor}
+              onMeasurePress={openTrend(consultasMedCorHeaders, consultasMedCor)}
+            />
+          </>
+        )}
       </View>
       <TrendDialog trend={trend} visible={isTrendShown} onClose={() => setTrendShown(false)} />
     </SafeAreaView>
+  );
+}
+
+/** Until the patient's id is known: its load, or its failure. */
+function WaitForPatient() {
+  const patient = usePatientRecord();
+  // A record that came without the patient's id fails as well.
+  return patient.isPending || patient.isFetching ? (
+    <ActivityIndicator
+      accessibilityLabel="cargando"
+      size="large"
+      color={colorApp}
+      style={styles.busy}
+    />
+  ) : (
+    <LoadFailed onRetry={() => void patient.refetch()} style={styles.failed} />
   );
 }
 
@@ -89,5 +101,8 @@ const styles = StyleSheet.create({
   },
   busy: {
     marginTop: 12,
+  },
+  failed: {
+    marginTop: 40,
   },
 });

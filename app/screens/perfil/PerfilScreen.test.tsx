@@ -16,10 +16,14 @@ import {
 } from '../../fakes.testkit';
 import { putUserData } from '../../store';
 import { initialAuthState } from '../../store/reducers';
-import { advance, profileStore, renderPerfil, settle } from './renderPerfil.testkit';
+import { advance, patientRecord, profileStore, renderPerfil, settle } from './renderPerfil.testkit';
 
 const toast = 'long toast "Ha ocurrido un error, intente nuevamente."';
 const upload = 'POST upload-patient-image';
+const recordLoad = 'GET user-data/7';
+
+/** What happened besides the patient's record, read again as the profile opens. */
+const steps = () => events.filter((event) => event !== recordLoad);
 
 const picture = {
   path: 'file:///fotos/IMG_7.JPG',
@@ -100,6 +104,28 @@ test('a patient without a picture still gets the address of the folder, not the 
   expect(avatarSource()).toEqual({ uri: `${IMAGE_BASE_URL}pacientes/uploads/` });
 });
 
+test('the record is read again as the profile opens, and its reply redraws the rows', async () => {
+  answer(recordLoad, { json: [{ ...patientRecord, Pac_Cel: '341 155 999999' }] });
+  await renderPerfil();
+  expect(requestsOf(recordLoad)).toHaveLength(1);
+  expect(rowValue('Celular')).toBe('341 155 999999');
+});
+
+test.each([
+  ['no reply', { networkError: 'Network request failed' }],
+  ['an empty list', { json: [] }],
+])('a record load with %s says so in place of the rows; the sign-out stays', async (_, reply) => {
+  answer(recordLoad, reply, { json: [patientRecord] });
+  await renderPerfil();
+  expect(screen.getByText('No se pudo cargar.')).toBeTruthy();
+  expect(screen.queryByText('Celular')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  await settle();
+  expect(rowValue('Celular')).toBe('341 155 123456');
+});
+
 test('later user data redraws the rows, but not the picture', async () => {
   const store = await renderPerfil();
   await act(async () => {
@@ -150,7 +176,7 @@ describe('changing the picture', () => {
     await renderPerfil();
     await chooseFromGallery(null);
     await settle();
-    expect(events).toEqual(['picker gallery']);
+    expect(steps()).toEqual(['picker gallery']);
     expect(screen.queryByLabelText('cargando')).toBeNull();
   });
 
@@ -168,7 +194,7 @@ describe('signing out', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
     await settle();
 
-    expect(events).toEqual(['secure _token removed', 'kv logged=0']);
+    expect(steps()).toEqual(['secure _token removed', 'kv logged=0']);
     expect(store.getState().auth).toEqual({ ...initialAuthState, email: 'sofia@nuvelo.test' });
     expect(screen.getByText('pantalla Auth sofia@nuvelo.test')).toBeTruthy();
   });
@@ -181,11 +207,11 @@ describe('signing out', () => {
     const store = await renderPerfil();
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
     await settle();
-    expect(events).toEqual([]);
+    expect(steps()).toEqual([]);
     expect(store.getState().auth.token).toBe('token-de-acceso');
 
     await act(async () => finishRemoval());
-    expect(events).toEqual(['kv logged=0']);
+    expect(steps()).toEqual(['kv logged=0']);
     expect(store.getState().auth.token).toBe('');
   });
 
@@ -198,7 +224,7 @@ describe('signing out', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
     await settle();
 
-    expect(events).toEqual(done);
+    expect(steps()).toEqual(done);
     expect(store.getState().auth.token).toBe('token-de-acceso');
     expect(store.getState().auth.firstName).toBe('Sofía');
     expect(screen.queryByText(/pantalla Auth/)).toBeNull();

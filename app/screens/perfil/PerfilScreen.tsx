@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -20,6 +21,8 @@ import {
 } from '../../components/colors';
 import { fontMedium, fontRegular, fontSemiBold } from '../../components/fonts';
 import { Header } from '../../components/Header';
+import { LoadFailed } from '../../components/LoadFailed';
+import { usePatientRecord } from '../../features/patient/patientQueries';
 import { pickPictureAfterDialog } from '../../features/photos/pickPicture';
 import { PictureSourceDialog } from '../../features/photos/PictureSourceDialog';
 import { patientImageUrl, uploadProfilePicture } from '../../features/photos/profilePicture';
@@ -32,38 +35,33 @@ import { UserAvatar } from './UserAvatar';
 
 const ROOMY_WIDTH = 360;
 
-/** The patient's personal data as the store holds it, the picture change and the sign-out. */
+/**
+ * The patient's personal data as the store holds it (filled from the
+ * patient's record, read again here), the picture change and the sign-out.
+ */
 export function PerfilScreen({ navigation }: DrawerRouteScreenProps<'Perfil'>) {
   const auth = useAppSelector((state) => state.auth);
   const dispatch = useAppDispatch();
+  const patient = usePatientRecord();
 
-  // True while a picture is being uploaded.
-  const [isLoading, setIsLoading] = useState(false);
   const [modalCamera, setModalCamera] = useState(false);
   // A patient without a picture still gets an address (ending in the folder).
   const [routeImage, setRouteImage] = useState(() => patientImageUrl(auth.imageUrl));
-  const isMounted = useRef(true);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
-
-  const saveImage = async (picture: PictureRecord) => {
-    setIsLoading(true);
-    const address = await uploadProfilePicture(picture, auth.pacienteId);
-    if (!isMounted.current) return;
-    setIsLoading(false);
-    if (address !== null) setRouteImage(address);
-  };
+  // The upload tells its own failures; a new address is shown once it is stored.
+  const upload = useMutation({
+    mutationFn: (picture: PictureRecord) => uploadProfilePicture(picture, auth.pacienteId),
+    networkMode: 'always',
+    retry: false,
+    onSuccess: (address) => {
+      if (address !== null) setRouteImage(address);
+    },
+  });
 
   // `camera` and `picker`: the dialog closes, and a second later the camera or the gallery opens.
   const choosePictureSource = async (source: PictureSource) => {
     setModalCamera(false);
     const picture = await pickPictureAfterDialog(source);
-    if (picture !== null && isMounted.current) await saveImage(picture);
+    if (picture !== null) upload.mutate(picture);
   };
 
   // In a narrow window or with large text a value goes under its title, whole.
@@ -86,7 +84,7 @@ export function PerfilScreen({ navigation }: DrawerRouteScreenProps<'Perfil'>) {
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       <Header title="perfil" />
-      {isLoading ? (
+      {upload.isPending ? (
         <View style={styles.busy}>
           <ActivityIndicator
             accessibilityRole="progressbar"
@@ -108,14 +106,26 @@ export function PerfilScreen({ navigation }: DrawerRouteScreenProps<'Perfil'>) {
           <Text accessibilityRole="header" style={styles.name}>
             {`${auth.firstName} ${auth.lastName}`}
           </Text>
-          <View style={styles.rows}>
-            {rows.map(([title, value]) => (
-              <View key={title} style={[styles.row, isCramped && styles.crampedRow]}>
-                <Text style={styles.rowTitle}>{title}</Text>
-                <Text style={[styles.rowValue, isCramped && styles.crampedValue]}>{value}</Text>
-              </View>
-            ))}
-          </View>
+          {/* The sign-out stays reachable whatever became of the record's load. */}
+          {patient.isError && !patient.isFetching ? (
+            <LoadFailed onRetry={() => void patient.refetch()} style={styles.notShown} />
+          ) : auth.pacienteId === '' ? (
+            <ActivityIndicator
+              accessibilityLabel="cargando"
+              size="large"
+              color={colorApp}
+              style={styles.notShown}
+            />
+          ) : (
+            <View style={styles.rows}>
+              {rows.map(([title, value]) => (
+                <View key={title} style={[styles.row, isCramped && styles.crampedRow]}>
+                  <Text style={styles.rowTitle}>{title}</Text>
+                  <Text style={[styles.rowValue, isCramped && styles.crampedValue]}>{value}</Text>
+                </View>
+              ))}
+            </View>
+          )}
           <Pressable accessibilityRole="button" onPress={logout} style={styles.logout}>
             <Text style={styles.logoutText}>Cerrar sesión</Text>
           </Pressable>
@@ -165,6 +175,10 @@ const styles = StyleSheet.create({
     marginTop: 16,
     borderTopWidth: 1,
     borderTopColor: '#E0E0E1',
+  },
+  // In place of the rows while they are not known.
+  notShown: {
+    marginTop: 24,
   },
   row: {
     minHeight: 50,

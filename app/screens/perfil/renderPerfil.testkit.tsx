@@ -6,6 +6,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { WithData } from '../../data/data.testkit';
 import { setAccessTokenSource } from '../../api/client';
 import type { PatientRecord } from '../../api';
 import { createSwitchNavigator } from '../../navigation/createSwitchNavigator';
@@ -80,12 +81,14 @@ export async function advance(ms: number): Promise<void> {
 export async function renderPerfil(store: AppStore = profileStore()): Promise<AppStore> {
   render(
     <Provider store={store}>
-      <NavigationContainer>
-        <RootSwitch.Navigator initialRouteName="App">
-          <RootSwitch.Screen name="App" component={SignedIn} />
-          <RootSwitch.Screen name="Auth" component={SignInStandIn} />
-        </RootSwitch.Navigator>
-      </NavigationContainer>
+      <WithData>
+        <NavigationContainer>
+          <RootSwitch.Navigator initialRouteName="App">
+            <RootSwitch.Screen name="App" component={SignedIn} />
+            <RootSwitch.Screen name="Auth" component={SignInStandIn} />
+          </RootSwitch.Navigator>
+        </NavigationContainer>
+      </WithData>
     </Provider>,
   );
   await settle();

@@ -1,9 +1,18 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { Button1 } from '../../components/Button1';
 import { colorApp, colorBlackApp, colorGrayApp, colorPurpleApp } from '../../components/colors';
 import { fontBold, fontRegular, fontSemiBold } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
+import { LoadFailed } from '../../components/LoadFailed';
 import { pressKeys } from '../../components/pressKeys';
 import { optionLabel, type ExchangeFood } from './exchangeChoice';
 import { SlidingPanel } from './SlidingPanel';
@@ -13,6 +22,9 @@ export type ExchangeDialogProps = {
   onClose: () => void;
   namePlan: string;
   imgPlan: string;
+  /** Where the load of the group's foods stands: `refused` when the practice knows no such group. */
+  foodsState: 'loading' | 'failed' | 'refused' | 'ready';
+  onRetry: () => void;
   options: readonly ExchangeFood[];
   /** A check box was touched: the food at that place of `options`. */
   onToggle: (index: number) => void;
@@ -26,6 +38,8 @@ export function ExchangeDialog({
   onClose,
   namePlan,
   imgPlan,
+  foodsState,
+  onRetry,
   options,
   onToggle,
   onSave,
@@ -43,15 +57,30 @@ export function ExchangeDialog({
         <Text accessibilityRole="header" style={styles.heading}>
           Opciones
         </Text>
-        <FlatList
-          data={options}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item, index }) => (
-            <CheckRow food={item} onToggle={() => onToggle(index)} />
-          )}
-          style={styles.list}
-        />
-        <Button1 title="Guardar" onPress={onSave} loading={isSaving} />
+        {foodsState === 'loading' ? (
+          <ActivityIndicator
+            accessibilityLabel="cargando"
+            size="large"
+            color={colorApp}
+            style={styles.list}
+          />
+        ) : foodsState === 'failed' ? (
+          <LoadFailed onRetry={onRetry} style={styles.list} />
+        ) : foodsState === 'refused' ? (
+          <Text style={[styles.note, styles.list]}>No hay opciones para este grupo.</Text>
+        ) : (
+          <>
+            <FlatList
+              data={options}
+              keyExtractor={(_, index) => String(index)}
+              renderItem={({ item, index }) => (
+                <CheckRow food={item} onToggle={() => onToggle(index)} />
+              )}
+              style={styles.list}
+            />
+            <Button1 title="Guardar" onPress={onSave} loading={isSaving} />
+          </>
+        )}
       </View>
     </SlidingPanel>
   );
@@ -108,6 +137,13 @@ const styles = StyleSheet.create({
   },
   list: {
     flex: 1,
+  },
+  note: {
+    marginTop: 12,
+    textAlign: 'center',
+    fontFamily: fontRegular,
+    fontSize: 15,
+    color: colorGrayApp,
   },
   row: {
     flexDirection: 'row',

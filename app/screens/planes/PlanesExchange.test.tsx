@@ -1,7 +1,9 @@
 import './mockPlanesEdges.testkit';
 
 import { Picker } from '@react-native-picker/picker';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { REQUEST_TIME_LIMIT_MS } from '../../api/client';
 
 import {
   answer,
@@ -49,6 +51,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -210,15 +213,58 @@ test('after a save on the second plan the plans are loaded again and the first i
   expect(screen.getByText('Desayuno')).toBeTruthy();
 });
 
-test.each<[string, FakeReply, string[]]>([
-  ['a refusal opens nothing and says nothing', { json: { error: true } }, []],
-  ['a failure shows the toast', { networkError: 'Network request failed' }, [toast]],
-  ['a reply of the wrong shape shows the toast', { json: { foods: [] } }, [toast]],
-])('exchange list: %s', async (_, reply, shown) => {
-  answer(dairyList, reply);
+test('a group the practice does not know opens with that said, and nothing to save', async () => {
+  answer(dairyList, { json: { error: true } });
   await renderPlanes();
   await openDairyGroup();
 
+  expect(screen.getByText('No hay opciones para este grupo.')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
-  expect(events.filter((event) => event.includes('toast'))).toEqual(shown);
+  expect(events.filter((event) => event.includes('toast'))).toEqual([]);
+});
+
+test.each<[string, FakeReply]>([
+  ['fails', { networkError: 'Network request failed' }],
+  ['is of the wrong shape', { json: { foods: [] } }],
+])('an exchange list that %s says so in the dialog; "Reintentar" loads it', async (_, reply) => {
+  answer(dairyList, reply, { json: dairyFoods });
+  await renderPlanes();
+  await openDairyGroup();
+
+  expect(screen.getByText('No se pudo cargar.')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  await settle();
+  expect(ticked()).toEqual([
+    'Leche descremada (Uni.: 1 taza)',
+    'Yogur descremado (Uni.: 1 pote)',
+    'Ricota (Uni.: 3 cucharadas)',
+  ]);
+});
+
+test('a double tap on "Guardar" sends one save', async () => {
+  await renderPlanes();
+  await openDairyGroup();
+  const save = screen.getByRole('button', { name: 'Guardar' });
+  fireEvent.press(save);
+  fireEvent.press(save);
+  await settle();
+  expect(requestsOf(saveChoiceCall)).toHaveLength(1);
+
+  answerPending(saveChoiceCall, { json: { success: true } });
+  await settle();
+  expect(events.filter((event) => event.includes('toast'))).toEqual([]);
+  expect(requestsOf(plansCall)).toHaveLength(2);
+});
+
+test('a save nobody answers fails within the time limit, and the dialog stays', async () => {
+  await renderPlanes();
+  await openDairyGroup();
+  jest.useFakeTimers();
+  fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+  await settle();
+  await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS));
+  expect(events).toContain(toast);
+  expect(screen.getByRole('button', { name: 'Guardar' })).not.toBeBusy();
+  expect(requestsOf(saveChoiceCall)).toHaveLength(1);
 });

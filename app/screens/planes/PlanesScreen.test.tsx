@@ -33,7 +33,6 @@ jest.mock('../../config/settings', () => ({
   SERVER_ORIGIN: 'https://practica.nuvelo.app',
 }));
 
-const toast = 'long toast "Ha ocurrido un error, intente nuevamente."';
 const networkError: FakeReply = { networkError: 'Network request failed' };
 const noPlansText =
   'aún no ha cargado planes alimentarios. Contáctate con el profesional a cargo de tu tratamiento para que puedas comenzar.';
@@ -85,16 +84,16 @@ describe('the plan list', () => {
     expect(requestsOf(detailCall(503))).toHaveLength(0);
   });
 
-  test.each<[string, FakeReply, string[]]>([
-    ['a refusal is passed over', { json: { error: true } }, []],
-    ['a failure shows the toast', networkError, [toast]],
-  ])('nutritionist: %s, and the text has no names', async (_, reply, shown) => {
+  test.each<[string, FakeReply]>([
+    ['refused', { json: { error: true } }],
+    ['not loaded', networkError],
+  ])('a nutritionist %s: the text has no names, and nothing more is said', async (_, reply) => {
     answer(nutritionistCall, reply);
     answer(plansCall, { json: [] });
     await renderPlanes();
 
     expect(screen.getByText(noPlansText)).toBeTruthy();
-    expect(events.filter((event) => event.includes('toast'))).toEqual(shown);
+    expect(events.filter((event) => event.includes('toast'))).toEqual([]);
   });
 
   test('the nutritionist and the plans are asked for at once', async () => {
@@ -106,14 +105,21 @@ describe('the plan list', () => {
   test.each<[string, FakeReply]>([
     ['fails', networkError],
     ['is not a list', { json: { error: true } }],
-  ])('a plan list that %s: the toast, then the no-plans text', async (_, reply) => {
+  ])('a plan list that %s says so, not "no plans"; "Reintentar" loads it', async (_, reply) => {
     answer(nutritionistCall, { json: [nutritionistRecord] });
-    answer(plansCall, reply);
+    answer(plansCall, reply, { json: assignments });
+    answer(detailCall(503), { json: exchangePlan });
     await renderPlanes();
 
-    expect(events).toContain(toast);
-    expect(screen.queryByLabelText('cargando')).toBeNull();
-    expect(screen.getByText(`Laura Gómez ${noPlansText}`)).toBeTruthy();
+    expect(screen.getByText('No se pudo cargar.')).toBeTruthy();
+    expect(screen.queryByText(`Laura Gómez ${noPlansText}`)).toBeNull();
+    expect(screen.queryByRole('combobox')).toBeNull();
+    expect(events.filter((event) => event.includes('toast'))).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(within(dropdown()).getByText('#3 - 22/05/2026')).toBeTruthy();
+    expect(screen.getByText('Lácteos 1 porciones')).toBeTruthy();
   });
 
   test('three plans count down from #3, the first is chosen, loaded with the token and stored', async () => {
@@ -157,14 +163,29 @@ describe('the plan list', () => {
     expect(screen.getByText('Lunes')).toBeTruthy();
   });
 
-  test('a failed detail load leaves the previous plan under the new label', async () => {
+  test('a failed detail load says so under the new label, not the previous plan', async () => {
     answerPlans({ 502: networkError });
     await renderPlanes();
     await choosePlan(1);
 
-    expect(events).toContain(toast);
     expect(within(dropdown()).getByText('#2 - 26/02/2026')).toBeTruthy();
-    expect(screen.getByText('Lácteos 1 porciones')).toBeTruthy();
+    expect(screen.getByText('No se pudo cargar.')).toBeTruthy();
+    expect(screen.queryByText('Lácteos 1 porciones')).toBeNull();
+    expect(screen.queryByText('Este plan no posee información')).toBeNull();
+
+    answer(detailCall(502), { json: foodListPlan });
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(screen.getByText('Lunes')).toBeTruthy();
+  });
+
+  test("an assignment without its plan's id asks for no detail", async () => {
+    answer(nutritionistCall, { json: [nutritionistRecord] });
+    answer(plansCall, { json: [{ PDi_ID: 704, PDi_Fecha: '01/06/2026' }] });
+    await renderPlanes();
+
+    expect(sent.map((request) => request.call)).toEqual([nutritionistCall, plansCall]);
+    expect(screen.getByText('Este plan no posee información')).toBeTruthy();
   });
 
   test('a detail that arrives after a later choice is not shown', async () => {

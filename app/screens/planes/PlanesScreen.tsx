@@ -1,25 +1,19 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Id, NutritionistRecord } from '../../api';
 import { colorApp, colorGrayApp, headerBarColor, textPurple } from '../../components/colors';
 import { fontMedium, fontRegular } from '../../components/fonts';
 import { Header } from '../../components/Header';
+import { LoadFailed } from '../../components/LoadFailed';
 import { SERVER_ORIGIN } from '../../config/settings';
-import {
-  getDataPlans as storeDataPlans,
-  getPlans as storePlans,
-  useAppDispatch,
-  useAppSelector,
-} from '../../store';
-import type { AppStoreHandle } from '../../store/createAppStore';
+import { useNutritionist, usePatientRecord } from '../../features/patient/patientQueries';
+import { useAppSelector } from '../../store';
 import { ExchangeDialog } from './ExchangeDialog';
 import { NotesDialog } from './NotesDialog';
 import { PlanDropdown } from './PlanDropdown';
 import { PlanEntry } from './PlanEntry';
-import { nutritionistOf, planAssignments, planDetail } from './planLoads';
+import { usePlanAssignments, usePlanDetail } from './planQueries';
 import {
   dropdownEntries,
   entryView,
@@ -29,7 +23,6 @@ import {
   planKindOf,
   recipePictureAddress,
   recipeView,
-  type DropdownEntry,
   type EntryView,
   type GroupView,
   type NoteView,
@@ -39,22 +32,21 @@ import {
 import { RecipeDialog } from './RecipeDialog';
 import { useExchangeChoice } from './useExchangeChoice';
 
-const useAppStore = useStore.withTypes<AppStoreHandle['store']>();
-
 const noRecipe: RecipeView = { ingredients: [], steps: [] };
 
 /** The meal plans that the nutritionist assigned, one at a time, chosen by number and date. */
 export function PlanesScreen() {
-  const store = useAppStore();
-  const dispatch = useAppDispatch();
-  const dataplans = useAppSelector((state) => state.plans.dataplans);
+  const pacienteId = useAppSelector((state) => state.auth.pacienteId);
+  // Side by side: the plans do not wait for the nutritionist, who is named
+  // only when there is no plan.
+  const nutritionist = useNutritionist();
+  const plans = usePlanAssignments();
+  const dataDropdown = useMemo(() => dropdownEntries(plans.data ?? []), [plans.data]);
+  const [selected, setSelected] = useState(0);
+  const chosen = dataDropdown[selected] ?? dataDropdown[0] ?? null;
+  const detail = usePlanDetail(chosen?.PDi_Die_ID ?? null);
+  const dataplans = detail.data;
 
-  // The plans are asked for as soon as the screen is created.
-  const [refreshing, setRefreshing] = useState(true);
-  const [dataDropdown, setDataDropdown] = useState<DropdownEntry[]>([]);
-  const [dataDropdownSelected, setDataDropdownSelected] = useState<DropdownEntry | null>(null);
-  const [loadingData, setLoadingData] = useState(false);
-  const [nutricionista, setNutricionista] = useState<NutritionistRecord>({});
   const [modal, setModal] = useState(false);
   const [note, setNote] = useState<NoteView | null>(null);
   const [modalRecipe, setModalRecipe] = useState(false);
@@ -62,62 +54,8 @@ export function PlanesScreen() {
   const [nameFood, setNameFood] = useState('');
   const [recipe, setRecipe] = useState<RecipeView>(noRecipe);
 
-  const isMounted = useRef(true);
-  // Only the detail asked for last is shown: a slower earlier reply would put
-  // another plan under the chosen label.
-  const lastDetailRequest = useRef(0);
-
-  const getDataPlans = useCallback(
-    (id: Id | null) => {
-      const request = ++lastDetailRequest.current;
-      setLoadingData(true);
-      void planDetail(id).then((detail) => {
-        if (!isMounted.current || request !== lastDetailRequest.current) return;
-        setLoadingData(false);
-        if (detail !== null) dispatch(storeDataPlans(detail));
-      });
-    },
-    [dispatch],
-  );
-
-  /** The plan list, its first plan chosen and loaded; `refreshing` is already set. */
-  const loadPlans = useCallback(
-    () =>
-      planAssignments(store.getState().auth.pacienteId).then((list) => {
-        if (!isMounted.current) return;
-        setRefreshing(false);
-        if (list === null) return;
-        const entries = dropdownEntries(list);
-        setDataDropdown(entries);
-        setDataDropdownSelected(entries[0] ?? null);
-        dispatch(storePlans(list));
-        if (entries.length > 0) getDataPlans(entries[0].PDi_Die_ID);
-      }),
-    [store, dispatch, getDataPlans],
-  );
-
-  const getPlans = () => {
-    setRefreshing(true);
-    void loadPlans();
-  };
-
-  useEffect(() => {
-    isMounted.current = true;
-    // Both start at once: the plans do not wait for the nutritionist.
-    void nutritionistOf(store.getState().auth.nutricionistaId).then((record) => {
-      if (isMounted.current && record !== null) setNutricionista(record);
-    });
-    void loadPlans();
-    return () => {
-      isMounted.current = false;
-    };
-  }, [store, loadPlans]);
-
-  const exchange = useExchangeChoice({
-    setLoadingData,
-    onSaved: getPlans,
-    isMounted: () => isMounted.current,
-  });
+  // After a save the plans are read again, and the newest is shown.
+  const exchange = useExchangeChoice({ onSaved: () => setSelected(0) });
 
   const entries = useMemo<EntryView[]>(() => {
     const kind = planKindOf(dataplans?.tipo);
@@ -126,10 +64,7 @@ export function PlanesScreen() {
   const notas = useMemo(() => notesOf(dataplans?.notas), [dataplans]);
 
   const choosePlan = (index: number) => {
-    const entry = dataDropdown[index];
-    if (entry === undefined) return;
-    setDataDropdownSelected(entry);
-    void getDataPlans(entry.PDi_Die_ID);
+    if (dataDropdown[index] !== undefined) setSelected(index);
   };
 
   const showRecipe = ({ recipes, imagen, alimento }: RecipeRequest) => {
@@ -150,31 +85,35 @@ export function PlanesScreen() {
   };
 
   const viewMore = (group: GroupView) =>
-    void exchange.viewMore(
-      group.grupo,
-      group.imagen,
-      group.title,
-      group.alimentos,
-      group.id_grupo,
-      dataplans?.id_plan ?? null,
-    );
+    exchange.viewMore({
+      grupo: group.grupo,
+      imagen: group.imagen,
+      title: group.title,
+      alimentos: group.alimentos,
+      id_grupo: group.id_grupo,
+      id_plan: dataplans?.id_plan ?? null,
+    });
 
   const renderItem = ({ item }: { item: EntryView }) => (
     <PlanEntry entry={item} onRecipe={showRecipe} onViewMore={viewMore} />
   );
 
-  const selectedIndex = Math.max(
-    0,
-    dataDropdownSelected === null ? 0 : dataDropdown.indexOf(dataDropdownSelected),
-  );
+  const selectedIndex = chosen === null ? 0 : dataDropdown.indexOf(chosen);
+  // The plan's place shows its load: busy, failed, or the plan (none without an id).
+  const isPlanBusy = (detail.data === undefined && detail.isFetching) || exchange.isSaving;
+  const hasDetailFailed = detail.isError && !detail.isFetching;
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       <Header title="planes" />
-      {refreshing ? (
+      {pacienteId === '' ? (
+        <WaitForPatient />
+      ) : plans.isError && !plans.isFetching ? (
+        <LoadFailed onRetry={() => void plans.refetch()} style={styles.failed} />
+      ) : plans.data === undefined ? (
         <BigSpinner />
       ) : dataDropdown.length === 0 ? (
-        <Text style={styles.noPlans}>{noPlansText(nutricionista)}</Text>
+        <Text style={styles.noPlans}>{noPlansText(nutritionist.data ?? {})}</Text>
       ) : (
         <>
           <PlanDropdown
@@ -182,14 +121,16 @@ export function PlanesScreen() {
             selectedIndex={selectedIndex}
             onSelect={choosePlan}
           />
-          {loadingData ? (
+          {isPlanBusy ? (
             <BigSpinner />
+          ) : hasDetailFailed ? (
+            <LoadFailed onRetry={() => void detail.refetch()} style={styles.failed} />
           ) : (
             <FlatList
               // A keyboard scrolls a plan that holds no control, a text plan say, from here.
               tabIndex={0}
               role="region"
-              aria-label={dataDropdownSelected?.label ?? 'plan alimentario'}
+              aria-label={chosen?.label ?? 'plan alimentario'}
               data={entries}
               keyExtractor={(_, index) => String(index)}
               renderItem={renderItem}
@@ -197,7 +138,7 @@ export function PlanesScreen() {
               contentContainerStyle={styles.list}
             />
           )}
-          {!loadingData && notas.length > 0 ? (
+          {!isPlanBusy && !hasDetailFailed && notas.length > 0 ? (
             <Pressable accessibilityRole="button" onPress={notes} style={styles.notesButton}>
               <Text style={styles.notesText}>Ver notas adjuntas</Text>
             </Pressable>
@@ -219,16 +160,37 @@ export function PlanesScreen() {
         onRead={setNote}
       />
       <ExchangeDialog
-        visible={exchange.modalPlan}
+        visible={exchange.isOpen}
         onClose={exchange.closeDialog}
-        namePlan={exchange.namePlan}
-        imgPlan={exchange.imgPlan}
+        namePlan={exchange.group.title}
+        imgPlan={exchange.group.imagen}
+        foodsState={
+          exchange.foods.isError && !exchange.foods.isFetching
+            ? 'failed'
+            : exchange.foods.data === undefined
+              ? 'loading'
+              : exchange.foods.data === null
+                ? 'refused'
+                : 'ready'
+        }
+        onRetry={() => void exchange.foods.refetch()}
         options={exchange.options}
         onToggle={exchange.setSelection}
-        onSave={() => void exchange.guardarPlan()}
-        isSaving={loadingData}
+        onSave={exchange.guardarPlan}
+        isSaving={exchange.isSaving}
       />
     </SafeAreaView>
+  );
+}
+
+/** Until the patient's id is known: its load, or its failure. */
+function WaitForPatient() {
+  const patient = usePatientRecord();
+  // A record that came without the patient's id fails as well.
+  return patient.isPending || patient.isFetching ? (
+    <BigSpinner />
+  ) : (
+    <LoadFailed onRetry={() => void patient.refetch()} style={styles.failed} />
   );
 }
 
@@ -263,6 +225,9 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: 24,
     color: colorGrayApp,
+  },
+  failed: {
+    marginTop: 40,
   },
   list: {
     paddingTop: 8,

@@ -5,6 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { WithData } from '../../data/data.testkit';
 import { setAccessTokenSource } from '../../api/client';
 import type { DrawerParamList } from '../../navigation/types';
 import { logIn, putUserData } from '../../store';
@@ -154,11 +155,13 @@ export async function afterSlide(): Promise<void> {
 export async function renderPlanes(store: AppStore = plansStore()): Promise<AppStore> {
   render(
     <Provider store={store}>
-      <NavigationContainer>
-        <Drawer.Navigator initialRouteName="Planes" screenOptions={{ headerShown: false }}>
-          <Drawer.Screen name="Planes" component={PlanesScreen} />
-        </Drawer.Navigator>
-      </NavigationContainer>
+      <WithData>
+        <NavigationContainer>
+          <Drawer.Navigator initialRouteName="Planes" screenOptions={{ headerShown: false }}>
+            <Drawer.Screen name="Planes" component={PlanesScreen} />
+          </Drawer.Navigator>
+        </NavigationContainer>
+      </WithData>
     </Provider>,
   );
   await settle();

@@ -1,11 +1,10 @@
 // The exchange-food choice of the plans screen: the dialog of one food group,
-// its ticks and their save.
+// its foods' load, its ticks and their save.
 
 import { useState } from 'react';
 
-import { getExchangeFoodsList, setAlimentoPlanIntercambio, type Id } from '../../api';
+import type { Id } from '../../api';
 import { commonErrorText, showLongToast, showShortToast } from '../../components/toast';
-import { isTrue } from '../../lib/flag';
 import {
   chosenIds,
   markExchangeFoods,
@@ -13,85 +12,82 @@ import {
   toggleFood,
   type ExchangeFood,
 } from './exchangeChoice';
+import { useExchangeFoods, useExchangeSave } from './planQueries';
 import type { ChosenFoodView } from './planRules';
 
-interface ExchangeChoiceOptions {
-  /** The screen's loading flag, shared with the plan loads. */
-  setLoadingData: (isLoading: boolean) => void;
-  /** After a save: the plans are loaded again. */
-  onSaved: () => void;
-  /** False once the screen is gone: late replies change nothing. */
-  isMounted: () => boolean;
+/** The group whose dialog is open (or was last: it stays drawn while the dialog slides away). */
+export interface ExchangeGroup {
+  grupo: string;
+  imagen: string;
+  title: string;
+  alimentos: readonly ChosenFoodView[];
+  id_grupo: Id | null;
+  id_plan: Id | null;
 }
 
-export function useExchangeChoice({ setLoadingData, onSaved, isMounted }: ExchangeChoiceOptions) {
-  const [modalPlan, setModalPlan] = useState(false);
-  const [namePlan, setNamePlan] = useState('');
-  const [imgPlan, setImgPlan] = useState('');
-  const [options, setOptions] = useState<ExchangeFood[]>([]);
-  const [id_grupo, setIdGrupo] = useState<Id | null>(null);
-  const [id_plan, setIdPlan] = useState<Id | null>(null);
+const noGroup: ExchangeGroup = {
+  grupo: '',
+  imagen: '',
+  title: '',
+  alimentos: [],
+  id_grupo: null,
+  id_plan: null,
+};
 
-  /** Opens the dialog of a group with the foods that may stand in it, its chosen ones ticked. */
-  const viewMore = async (
-    grupo: string,
-    imagen: string,
-    title: string,
-    alimentos: readonly ChosenFoodView[],
-    grupoId: Id | null,
-    planId: Id | null,
-  ) => {
-    const result = await getExchangeFoodsList(grupo);
-    if (!isMounted()) return;
-    if (!result.ok) {
-      showLongToast(commonErrorText);
-      return;
-    }
-    const reply = result.data;
-    if (!Array.isArray(reply)) {
-      // A refusal opens nothing; any other record is a reply of the wrong shape.
-      if (!isTrue(reply.error)) showLongToast(commonErrorText);
-      return;
-    }
-    setOptions(markExchangeFoods(reply, alimentos));
-    setImgPlan(imagen);
-    setNamePlan(title);
-    setIdGrupo(grupoId);
-    setIdPlan(planId);
-    setModalPlan(true);
+/** `onSaved`: after a save, once the dialog has closed. */
+export function useExchangeChoice({ onSaved }: { onSaved: () => void }) {
+  const [group, setGroup] = useState<ExchangeGroup>(noGroup);
+  const [isOpen, setIsOpen] = useState(false);
+  // The ticks the patient changed; until then the group's chosen foods are ticked.
+  const [changed, setChanged] = useState<ExchangeFood[] | null>(null);
+  const foods = useExchangeFoods(group.grupo, isOpen);
+  const { mutation: save, isSaving } = useExchangeSave();
+
+  const options =
+    changed ?? (foods.data == null ? [] : markExchangeFoods(foods.data, group.alimentos));
+
+  /** Opens the dialog of a group; its foods load (again) while it is open. */
+  const viewMore = (opened: ExchangeGroup) => {
+    setGroup(opened);
+    setChanged(null);
+    setIsOpen(true);
   };
 
   const setSelection = (index: number) => {
     const { options: next, isRefused } = toggleFood(options, index);
     if (isRefused) showShortToast('Solo puede seleccionar 3 opciones.');
-    setOptions(next);
+    setChanged(next);
   };
 
-  const guardarPlan = async () => {
+  // One save at a time: a second tap while the first is on its way sends nothing.
+  const guardarPlan = () => {
+    if (isSaving()) return;
     const ids = chosenIds(options);
     if (ids.length < SELECTION_LIMIT) {
       showShortToast('Debe seleccionar 3 opciones.');
       return;
     }
-    setLoadingData(true);
-    const result = await setAlimentoPlanIntercambio({ id_plan, id_grupo, alimentoIds: ids });
-    if (!isMounted()) return;
-    setLoadingData(false);
-    if (result.ok && isTrue(result.data.success)) {
-      setModalPlan(false);
-      onSaved();
-      return;
-    }
-    showLongToast(commonErrorText);
+    save.mutate(
+      { id_plan: group.id_plan, id_grupo: group.id_grupo, alimentoIds: ids },
+      {
+        onSuccess: () => {
+          setIsOpen(false);
+          onSaved();
+        },
+        onError: () => showLongToast(commonErrorText),
+      },
+    );
   };
 
   return {
-    modalPlan,
-    namePlan,
-    imgPlan,
+    /** Shown once the group's foods have come, or their load has failed. */
+    isOpen: isOpen && !foods.isPending,
+    group,
+    foods,
     options,
+    isSaving: save.isPending,
     /** The back button or a tap outside: closed without saving. */
-    closeDialog: () => setModalPlan(false),
+    closeDialog: () => setIsOpen(false),
     viewMore,
     setSelection,
     guardarPlan,
