@@ -1,16 +1,32 @@
-// The patient's own record and their nutritionist, loaded once for every
-// screen that needs them (the home, the daily register, the chat, the
-// appointments), and put into the store's slices as they arrive. A screen
+// The patient's own record, their nutritionist, their next appointments and
+// their consultations, each loaded once for every screen that needs it (the
+// home, the daily register, the chat, the appointments, the history), and
+// put into the store's slices as they arrive. A screen
 // that needs the patient's id or the nutritionist's waits for these: no call
 // is ever built with an empty id.
 
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { getNutricionist, getUserData, type Id, type NutritionistRecord } from '../../api';
+import {
+  getNutricionist,
+  getPatientConsultation,
+  getProximaCita,
+  getUserData,
+  type Id,
+  type NutritionistRecord,
+} from '../../api';
 import { badReply, fromReply } from '../../data/loadError';
+import { isConsultationList } from '../../lib/consultationTables';
 import { isTrue } from '../../lib/flag';
-import { putNutricionista, putUserData, useAppDispatch, useAppSelector } from '../../store';
+import {
+  putCitas,
+  putConsultas,
+  putNutricionista,
+  putUserData,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
 import { isRecord } from '../../store/narrow';
 
 const NUTRITIONIST_FRESH_MS = 5 * 60 * 1000;
@@ -18,6 +34,8 @@ const NUTRITIONIST_FRESH_MS = 5 * 60 * 1000;
 export const patientKeys = {
   patient: (userId: Id) => ['paciente', String(userId)] as const,
   nutritionist: (nutricionistaId: Id) => ['nutricionista', String(nutricionistaId)] as const,
+  nextAppointments: (pacienteId: Id) => ['proxima-cita', String(pacienteId)] as const,
+  consultations: (pacienteId: Id) => ['consultas', String(pacienteId)] as const,
 };
 
 /**
@@ -64,6 +82,42 @@ export function useNutritionist({ enabled = true }: { enabled?: boolean } = {}) 
   });
   useEffect(() => {
     if (query.data != null) dispatch(putNutricionista(query.data));
+  }, [dispatch, query.data]);
+  return query;
+}
+
+/** `proxima-cita/<pacienteId>`: the upcoming appointments, the next one first. */
+export function useNextAppointments() {
+  const pacienteId = useAppSelector((state) => state.auth.pacienteId);
+  return useQuery({
+    queryKey: patientKeys.nextAppointments(pacienteId),
+    enabled: pacienteId !== '',
+    queryFn: async ({ signal }) => fromReply(await getProximaCita(pacienteId, signal)),
+  });
+}
+
+/**
+ * `get-patient-consultation/<pacienteId>` once the patient's id is known: the
+ * appointments list reads their dates, the history their tables. A list the
+ * tables cannot be built from is a failed load. The `citas` and `consultas`
+ * slices are filled from it.
+ */
+export function useConsultations() {
+  const pacienteId = useAppSelector((state) => state.auth.pacienteId);
+  const dispatch = useAppDispatch();
+  const query = useQuery({
+    queryKey: patientKeys.consultations(pacienteId),
+    enabled: pacienteId !== '',
+    queryFn: async ({ signal }) => {
+      const list = fromReply(await getPatientConsultation(pacienteId, signal));
+      if (!isConsultationList(list)) badReply();
+      return list;
+    },
+  });
+  useEffect(() => {
+    if (query.data === undefined) return;
+    dispatch(putCitas(query.data));
+    dispatch(putConsultas(query.data));
   }, [dispatch, query.data]);
   return query;
 }

@@ -20,7 +20,7 @@ import { LoadFailed } from '../../components/LoadFailed';
 import { longDateText } from '../../lib/dates';
 import type { DrawerRouteScreenProps } from '../../navigation/types';
 import { useAppSelector, type Cita } from '../../store';
-import { useNextAppointments, usePastConsultations } from './citasQueries';
+import { useConsultations, useNextAppointments } from '../../features/patient/patientQueries';
 import { NextAppointmentCard } from './NextAppointmentCard';
 import { RequestAppointmentButton } from './RequestAppointmentButton';
 import { WaitForPatient } from './WaitForPatient';
@@ -31,7 +31,7 @@ export function CitasScreen({ navigation }: DrawerRouteScreenProps<'Citas'>) {
   // The past consultations as the store holds them, filled from their load:
   // the last ones show at once while they load again.
   const citas = useAppSelector((state) => state.citas.citas);
-  const history = usePastConsultations();
+  const history = useConsultations();
   const next = useNextAppointments();
   const [refreshing, setRefreshing] = useState(false);
 

@@ -1,57 +1,12 @@
-// The appointments' own load and the request of a new one.
+// The request of a new appointment.
 
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import {
-  getPatientConsultation,
-  getProximaCita,
-  nuevaCita,
-  type Id,
-  type NuevaCita,
-} from '../../api';
-import { badReply, DataError, fromReply } from '../../data/loadError';
+import { nuevaCita, type NuevaCita } from '../../api';
+import { DataError, fromReply } from '../../data/loadError';
+import { patientKeys } from '../../features/patient/patientQueries';
 import { isTrue } from '../../lib/flag';
-import { isConsultationList } from '../../lib/consultationTables';
-import { putCitas, useAppDispatch, useAppSelector } from '../../store';
-
-export const nextAppointmentKey = (pacienteId: Id) => ['proxima-cita', String(pacienteId)] as const;
-
-/** `proxima-cita/<pacienteId>`: the upcoming appointments, the next one first. */
-export function useNextAppointments() {
-  const pacienteId = useAppSelector((state) => state.auth.pacienteId);
-  return useQuery({
-    queryKey: nextAppointmentKey(pacienteId),
-    enabled: pacienteId !== '',
-    queryFn: async ({ signal }) => fromReply(await getProximaCita(pacienteId, signal)),
-  });
-}
-
-/** The key of the consultations' load, the same as the history's: one load for both screens. */
-export const consultationKey = (pacienteId: Id) => ['consultas', String(pacienteId)] as const;
-
-/**
- * `get-patient-consultation/<pacienteId>`, as the history reads it: a list of
- * consultations each with its date, or a failure. The `citas` slice is filled
- * from it.
- */
-export function usePastConsultations() {
-  const pacienteId = useAppSelector((state) => state.auth.pacienteId);
-  const dispatch = useAppDispatch();
-  const query = useQuery({
-    queryKey: consultationKey(pacienteId),
-    enabled: pacienteId !== '',
-    queryFn: async ({ signal }) => {
-      const list = fromReply(await getPatientConsultation(pacienteId, signal));
-      if (!isConsultationList(list)) badReply();
-      return list;
-    },
-  });
-  useEffect(() => {
-    if (query.data !== undefined) dispatch(putCitas(query.data));
-  }, [dispatch, query.data]);
-  return query;
-}
+import { useAppSelector } from '../../store';
 
 export const appointmentRequestKey = ['nueva-cita'] as const;
 
@@ -73,8 +28,8 @@ export function useAppointmentRequest() {
     networkMode: 'always',
     retry: false,
     onSuccess: () => {
-      void client.invalidateQueries({ queryKey: nextAppointmentKey(pacienteId) });
-      void client.invalidateQueries({ queryKey: consultationKey(pacienteId) });
+      void client.invalidateQueries({ queryKey: patientKeys.nextAppointments(pacienteId) });
+      void client.invalidateQueries({ queryKey: patientKeys.consultations(pacienteId) });
     },
   });
   /** Whether a request is on its way: read from the client at once, so a second tap of the same moment sees it. */

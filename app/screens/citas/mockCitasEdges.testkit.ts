@@ -1,6 +1,5 @@
 // Imported first by the appointment screens' tests: push permission, the
 // toasts and the date picker give way to the fakes before the app loads.
-import { notifyManager } from '@tanstack/react-query';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the factories load the shared fakes */
 jest.mock('../../platform/push', () => require('../../fakes.testkit').pushFake);
@@ -11,7 +10,3 @@ jest.mock('../../components/toast', () => ({
 jest.mock('@react-native-community/datetimepicker', () =>
   require('../../components/datePicker.testkit'),
 );
-
-// The data layer's notices reach the screens within the `act` that lets the
-// replies in, not on a later timer.
-notifyManager.setScheduler(queueMicrotask);

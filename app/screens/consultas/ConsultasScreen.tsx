@@ -10,9 +10,8 @@ import {
   consultasMedCorHeaders,
   type TableRow,
 } from '../../lib/consultationTables';
-import { usePatientRecord } from '../../features/patient/patientQueries';
+import { usePatientRecord, useConsultations } from '../../features/patient/patientQueries';
 import { useAppSelector } from '../../store';
-import { useConsultations } from './consultationQuery';
 import { ConsultationTable } from './ConsultationTable';
 import { TrendDialog, type TrendChoice } from './TrendDialog';
 

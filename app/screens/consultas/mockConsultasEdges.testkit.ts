@@ -1,6 +1,5 @@
 // Imported first by the history's tests: the toasts and the chart give way to
 // the fakes before the app loads.
-import { notifyManager } from '@tanstack/react-query';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the factories load the shared fakes */
 jest.mock('../../components/toast', () => ({
@@ -11,7 +10,3 @@ jest.mock(
   '../../platform/chart/EChart',
   () => require('../../platform/chart/chart.testkit').chartFake,
 );
-
-// The data layer's notices reach the screens within the `act` that lets the
-// replies in, not on a later timer.
-notifyManager.setScheduler(queueMicrotask);

@@ -9,7 +9,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { notifyManager, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -77,10 +77,6 @@ function DrawerWithDaily() {
     </Drawer.Navigator>
   );
 }
-
-// The data client tells its screens in a timer of its own by default, which
-// the tests' fake clock would hold: here it tells them once the reply is in.
-notifyManager.setScheduler(queueMicrotask);
 
 /** Lets pending replies and navigation settle. */
 export async function settle(): Promise<void> {

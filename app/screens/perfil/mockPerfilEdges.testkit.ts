@@ -1,6 +1,5 @@
 // Imported first by the profile's tests: the picker, picture files, the
 // phone's stores and the toasts give way to the fakes before the app loads.
-import { notifyManager } from '@tanstack/react-query';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the factories load the shared fakes */
 jest.mock('../../platform/imagePicker', () => require('../../fakes.testkit').imagePickerFake);
@@ -12,7 +11,3 @@ jest.mock('../../components/toast', () => ({
   ...jest.requireActual('../../components/toast'),
   ...require('../../fakes.testkit').toastFake,
 }));
-
-// The data layer's notices reach the screens within the `act` that lets the
-// replies in, not on a later timer.
-notifyManager.setScheduler(queueMicrotask);

@@ -1,6 +1,5 @@
 // Imported first by the plans screen's tests: the embedded page and the toasts
 // give way to the fakes before any module of the app loads.
-import { notifyManager } from '@tanstack/react-query';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the factories load the shared fakes */
 jest.mock('../../platform/HtmlPage', () => require('../../platform/htmlPage.testkit').htmlPageFake);
@@ -8,7 +7,3 @@ jest.mock('../../components/toast', () => ({
   ...jest.requireActual('../../components/toast'),
   ...require('../../fakes.testkit').toastFake,
 }));
-
-// The data layer's notices reach the screens within the `act` that lets the
-// replies in, not on a later timer.
-notifyManager.setScheduler(queueMicrotask);
