@@ -242,11 +242,20 @@ test('a sign-out in one tab takes the other tab of the browser to the sign-in', 
   await openFromMenu(second, 'citas');
   await visibleText(second, 'próxima').waitFor();
 
-  await signOutFromProfile(first);
-  const signedOutAt = Date.now();
+  await openSection(first, 'perfil', 'Perfil');
+  // When the click reaches the page: Playwright's own checks before it are not the app's time.
+  await first.evaluate(() =>
+    document.addEventListener(
+      'click',
+      () => (document.body.dataset.clickedAt = String(Date.now())),
+      { capture: true, once: true },
+    ),
+  );
+  await first.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
   await visibleText(second, 'Hola!').waitFor({ timeout: 3_000 });
-  const followedInMs = Date.now() - signedOutAt;
-  console.log(`the other tab showed the sign-in ${followedInMs} ms after the first one`);
+  const clickedAt = Number(await first.evaluate(() => document.body.dataset.clickedAt));
+  console.log(`the other tab showed the sign-in ${Date.now() - clickedAt} ms after the click`);
+  await visibleText(first, 'Hola!').waitFor();
   assert.equal(await field(second, 'email').inputValue(), TWO_TABS.email);
   await visibleText(second, ENDED).waitFor();
   await screenshot(second, 'session-other-tab');
@@ -303,8 +312,7 @@ test('the next patient on the browser sees nothing of the one who signed out, on
   const { page } = app;
 
   await signInOn(page, FIRST);
-  await openFromMenu(page, 'consultas');
-  await page.getByRole('heading', { name: 'Consultas', exact: true }).waitFor();
+  await openSection(page, 'consultas', 'Consultas');
   await page.getByText(FIRST_ON_SCREEN[0], { exact: true }).first().waitFor();
   await openFromMenu(page, 'citas');
   await visibleText(page, FIRST_ON_SCREEN[4]).waitFor();
@@ -335,20 +343,17 @@ test('the next patient on the browser sees nothing of the one who signed out, on
     const texts = await page.locator('body').innerText();
     return FIRST_ON_SCREEN.filter((text) => texts.includes(text));
   };
-  await openFromMenu(page, 'consultas');
-  await page.getByRole('heading', { name: 'Consultas', exact: true }).waitFor();
+  await openSection(page, 'consultas', 'Consultas');
   await eventually('the consultations held', async () => held.length > 0);
   assert.deepEqual(await shownOfFirst(), [], 'shown while the consultations load');
-  await openFromMenu(page, 'citas');
-  await page.getByRole('heading', { name: 'Citas', exact: true }).waitFor();
+  await openSection(page, 'citas', 'Citas');
   assert.deepEqual(await shownOfFirst(), [], 'shown while the appointments load');
 
   // A load the app has cancelled since (its screen was left) has nothing to go on with.
   await Promise.all(held.map((route) => route.continue().catch(() => undefined)));
   await page.unroute(/\/api\/(get-patient-consultation|proxima-cita)\//);
   await visibleText(page, 'No tienes agendada ninguna cita').waitFor();
-  await openFromMenu(page, 'consultas');
-  await page.getByRole('heading', { name: 'Consultas', exact: true }).waitFor();
+  await openSection(page, 'consultas', 'Consultas');
   await visibleText(page, 'datos antropométricos').waitFor();
   assert.deepEqual(await shownOfFirst(), [], 'shown once the lists came');
   await screenshot(page, 'session-next-patient-consultas');
