@@ -1,5 +1,5 @@
-// The Firebase sign-out's use of the SDK. Only firebaseLoader.ts loads this
-// module, with `import()`, so that the SDK stays out of the first screen's code.
+// The Firebase sign-out's use of the SDK, loaded with the rest of the SDK's
+// uses through firebaseModules.ts.
 import { signOut } from 'firebase/auth';
 
 import { firebaseAuth } from './firebase';

@@ -1,12 +1,8 @@
-// Loading these modules on first use, not with the app, keeps the Firebase
-// SDK out of the code that the web build must load before the first screen.
-
-/** The module that holds every use of the Firebase SDK but the sign-out. */
-export function loadFirebaseSession(): Promise<typeof import('./firebaseSession')> {
-  return import('./firebaseSession');
-}
-
-/** The sign-out, apart: it needs none of the database and storage code. */
-export function loadFirebaseSignOut(): Promise<typeof import('./firebaseAuthSignOut')> {
-  return import('./firebaseAuthSignOut');
+/**
+ * Loads the module of every use of the Firebase SDK. Loading it here on first
+ * use, not with the app, keeps the SDK out of the code that the web build must
+ * load before the first screen.
+ */
+export function loadFirebaseSession(): Promise<typeof import('./firebaseModules')> {
+  return import('./firebaseModules');
 }

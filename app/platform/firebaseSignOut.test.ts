@@ -13,8 +13,8 @@ function mockStep(name: string): Promise<void> {
 jest.mock('./firebaseLoader', () => ({
   loadFirebaseSession: async () => ({
     signInWithToken: (customToken: string) => mockStep(`sign-in ${customToken}`),
+    signOutOfAuth: () => mockStep('sign-out'),
   }),
-  loadFirebaseSignOut: async () => ({ signOutOfAuth: () => mockStep('sign-out') }),
 }));
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -44,7 +44,7 @@ test('a sign-out waits for the sign-in before it, and the sign-in after it waits
 test('a sign-out that fails is logged by its code alone and lets the next sign-in go on', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   mockCalls.length = 0;
-  jest.spyOn(jest.requireMock('./firebaseLoader'), 'loadFirebaseSignOut').mockResolvedValueOnce({
+  jest.spyOn(jest.requireMock('./firebaseLoader'), 'loadFirebaseSession').mockResolvedValueOnce({
     signOutOfAuth: async () => {
       throw Object.assign(new Error('token tok-secret refused'), { code: 'auth/network' });
     },

@@ -1,5 +1,5 @@
 import { errorCode } from './errorCode';
-import { loadFirebaseSignOut } from './firebaseLoader';
+import { loadFirebaseSession } from './firebaseLoader';
 import { firebaseSignInSettled, trackSignOut } from './firebaseSignInState';
 
 /**
@@ -14,7 +14,7 @@ export function signOutOfFirebase(): Promise<void> {
   const earlierSignIns = firebaseSignInSettled();
   const signOut = (async () => {
     try {
-      const { signOutOfAuth } = await loadFirebaseSignOut();
+      const { signOutOfAuth } = await loadFirebaseSession();
       await earlierSignIns;
       await signOutOfAuth();
     } catch (error) {
