@@ -306,6 +306,57 @@ describe('password sign-in', () => {
     );
   });
 
+  test('a sign-in answered without an access token or user opens no session, then or after a reload', async () => {
+    const app = await open();
+    const { page } = app;
+    const signInCall = /\/api\/auth\/login$/;
+    const cases: [string, Parameters<Page['route']>[1]][] = [
+      ['an empty record', (route) => route.fulfill({ json: {} })],
+      [
+        "the practice's reply without its token",
+        async (route) => {
+          const response = await route.fetch();
+          const { access_token: _token, ...rest } = (await response.json()) as Record<
+            string,
+            unknown
+          >;
+          await route.fulfill({ response, json: rest });
+        },
+      ],
+    ];
+    // A toast that has gone slides out of the window, but stays on the page.
+    const toast = visibleText(page, 'Ha ocurrido un error, intente nuevamente.');
+    const isInWindow = (locator: Locator) =>
+      locator.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight;
+      });
+    for (const [what, answer] of cases) {
+      await checkEmail(page, SOFIA.email);
+      await visibleText(page, 'Hola, Sofía!').waitFor();
+      await page.route(signInCall, answer);
+      await typeInto(field(page, 'Ingresa tu contraseña'), SOFIA.password);
+      await button(page, 'ingresar').click();
+      await toastShown(page, 'Ha ocurrido un error, intente nuevamente.');
+      assert.ok(await isInWindow(toast), `${what}: no toast in the window`);
+      assert.equal(
+        await visibleText(page, 'Hola, Sofía!').count(),
+        1,
+        `${what}: the step was left`,
+      );
+      assert.notEqual(await page.evaluate(() => localStorage.getItem('logged')), '1', what);
+      await page.unroute(signInCall);
+      // Back to the e-mail check, whose toasts end with the step, for the next case.
+      await button(page, 'volver').click();
+      await visibleText(page, 'Hola!').waitFor();
+      await eventually('the toast to slide away', async () => !(await isInWindow(toast)));
+    }
+    await page.reload();
+    await visibleText(page, 'Hola!').waitFor();
+    assert.equal(await page.getByRole('heading', { name: 'Tolvina', exact: true }).count(), 0);
+    assertNoProblems(app);
+  });
+
   test('the keyboard alone reaches and presses every control, in a laptop window at 200 %', async () => {
     const app = await open({ viewport: LAPTOP_ZOOMED });
     const { page } = app;

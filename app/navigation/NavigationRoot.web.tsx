@@ -17,6 +17,7 @@ import {
 } from './addresses';
 import { RootNavigator } from './RootNavigator';
 import type { RootSwitchParamList } from './types';
+import { useSignInOnSessionEnd } from './useSignInOnSessionEnd';
 import { useToastsEndWithScreen } from './useToastsEndWithScreen';
 
 const navigation = createNavigationContainerRef<RootSwitchParamList>();
@@ -46,12 +47,14 @@ function shownBranch(): Branch | null {
 /**
  * The web build's navigation: every screen at its own address, the browser's
  * Back and Forward moving through the screens as the app's back does, and the
- * tab titled after the screen. A screen's toasts end with it.
+ * tab titled after the screen. A screen's toasts end with it; a session that
+ * ends by itself goes back to the sign-in.
  */
 export function NavigationRoot() {
   // Before the navigation starts listening to the browser's history.
   useLayoutEffect(() => guardHistoryBranches({ shownBranch, branchOf: branchOfAddress }), []);
   useToastsEndWithScreen(navigation);
+  useSignInOnSessionEnd(navigation);
   // On every change of screen: the navigation's own titling follows the
   // screens' options, which do not change between screens that have none.
   useEffect(() => navigation.addListener('state', titleTab), []);

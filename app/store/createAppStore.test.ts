@@ -76,16 +76,21 @@ describe('signed in', () => {
     expect(state.plans).toEqual({ dataplans: null });
   });
 
-  test('signing out removes the token and keeps the e-mail across a restart', async () => {
+  test('signing out removes the token and every stored slice but the e-mail, across a restart', async () => {
     const app = await started(kv, secure);
+    expect(kv.items.get(STORED_COPY_KEY)).toContain('01/03/2021');
     app.store.dispatch(logOut());
     await app.flush();
     expect(secure.items.has(TOKEN_ENTRY)).toBe(false);
+    const copy = kv.items.get(STORED_COPY_KEY) ?? '';
+    expect(copy).not.toContain('01/03/2021');
+    expect(copy).not.toContain('Ana');
 
     const restarted = await started(kv, secure);
-    expect(restarted.store.getState().auth).toStrictEqual({
-      ...initialAuthState,
-      email: 'ana@x.com',
+    expect(restarted.store.getState()).toMatchObject({
+      auth: { ...initialAuthState, email: 'ana@x.com' },
+      citas: {},
+      consultas: initialConsultasState,
     });
   });
 });

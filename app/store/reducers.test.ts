@@ -111,7 +111,6 @@ test('a fresh store holds the initial values, with no list of citas and no initA
 
 describe.each<[string, RootSlices, UnknownAction, keyof RootSlices, unknown]>([
   ['LOG_IN', rootReducer(fresh, putUserData([patient])), logIn(loginReply), 'auth', signedInAuth],
-  ['LOG_OUT', signedIn, logOut(), 'auth', { ...initialAuthState, email: 'ana@x.com' }],
   [
     'CHANGE_INPUT_EMAIL',
     signedIn,
@@ -185,6 +184,17 @@ describe.each<[string, RootSlices, UnknownAction, keyof RootSlices, unknown]>([
     for (const other of Object.keys(before) as (keyof RootSlices)[]) {
       if (other !== slice) expect(after[other]).toBe(before[other]);
     }
+  });
+});
+
+test('LOG_OUT leaves nothing of the patient but the e-mail, in every slice', () => {
+  const withEverything = [putConsultas(consultations), getDataPlans(planDetail)].reduce(
+    rootReducer,
+    signedIn,
+  );
+  expect(rootReducer(withEverything, logOut())).toStrictEqual({
+    ...fresh,
+    auth: { ...initialAuthState, email: 'ana@x.com' },
   });
 });
 

@@ -100,50 +100,59 @@ export const authReducer = createReducer(initialAuthState, (builder) =>
     }),
 );
 
+// A session's end leaves nothing of the patient behind but the e-mail (kept by
+// `auth`): the next patient on this phone must never see the last one's data.
 export const citasReducer = createReducer(initialCitasState, (builder) =>
-  builder.addCase(putCitas, (state, { payload }) => {
-    const list: unknown = payload;
-    if (!Array.isArray(list)) return;
-    // One record per element, in order: an element that is not a record has
-    // neither field and gets empty texts. Array.from also visits holes.
-    state.citas = Array.from(list, (element: unknown) => {
-      const consultation = isRecord(element) ? element : {};
-      return {
-        id: textOr(consultation.Con_ID, ''),
-        fecha: textOr(consultation.Con_Fecha, ''),
-      };
-    });
-  }),
+  builder
+    .addCase(logOut, () => initialCitasState)
+    .addCase(putCitas, (state, { payload }) => {
+      const list: unknown = payload;
+      if (!Array.isArray(list)) return;
+      // One record per element, in order: an element that is not a record has
+      // neither field and gets empty texts. Array.from also visits holes.
+      state.citas = Array.from(list, (element: unknown) => {
+        const consultation = isRecord(element) ? element : {};
+        return {
+          id: textOr(consultation.Con_ID, ''),
+          fecha: textOr(consultation.Con_Fecha, ''),
+        };
+      });
+    }),
 );
 
 export const nutricionistaReducer = createReducer(initialNutricionistaState, (builder) =>
-  builder.addCase(putNutricionista, (state, { payload }) => {
-    const record: unknown = payload;
-    if (!isRecord(record)) return state;
-    const imagen = textOr(record.Nut_Imagen, undefined);
-    return withoutAbsent<NutricionistaState>({
-      nombre: textOr(record.Nut_Nombre, undefined),
-      apellido: textOr(record.Nut_Apellido, undefined),
-      imagenUrl:
-        imagen === undefined ? undefined : IMAGE_BASE_URL + NUTRITIONIST_IMAGE_PATH + imagen,
-      Nut_ID: idOr(record.Nut_ID, undefined),
-      Nut_Usu_ID: idOr(record.Nut_Usu_ID, undefined),
-      Nut_Email: textOr(record.Nut_Email, undefined),
-    });
-  }),
+  builder
+    .addCase(logOut, () => initialNutricionistaState)
+    .addCase(putNutricionista, (state, { payload }) => {
+      const record: unknown = payload;
+      if (!isRecord(record)) return state;
+      const imagen = textOr(record.Nut_Imagen, undefined);
+      return withoutAbsent<NutricionistaState>({
+        nombre: textOr(record.Nut_Nombre, undefined),
+        apellido: textOr(record.Nut_Apellido, undefined),
+        imagenUrl:
+          imagen === undefined ? undefined : IMAGE_BASE_URL + NUTRITIONIST_IMAGE_PATH + imagen,
+        Nut_ID: idOr(record.Nut_ID, undefined),
+        Nut_Usu_ID: idOr(record.Nut_Usu_ID, undefined),
+        Nut_Email: textOr(record.Nut_Email, undefined),
+      });
+    }),
 );
 
 export const consultasReducer = createReducer(initialConsultasState, (builder) =>
-  builder.addCase(putConsultas, (state, { payload }) => {
-    const list: unknown = payload;
-    if (!isConsultationList(list)) return;
-    state.consultasAntr = consultasAntrGenerateArray(list);
-    state.consultasMedCor = consultasMedCorGenerateArray(list);
-  }),
+  builder
+    .addCase(logOut, () => initialConsultasState)
+    .addCase(putConsultas, (state, { payload }) => {
+      const list: unknown = payload;
+      if (!isConsultationList(list)) return;
+      state.consultasAntr = consultasAntrGenerateArray(list);
+      state.consultasMedCor = consultasMedCorGenerateArray(list);
+    }),
 );
 
 export const plansReducer = createReducer(initialPlansState, (builder) =>
   builder
+    .addCase(logOut, () => initialPlansState)
     .addCase(getPlans, (state, { payload }) => {
       const list: unknown = payload;
       if (Array.isArray(list)) state.plans = payload;

@@ -13,7 +13,15 @@ import {
   submitField,
   typeInto,
 } from './renderSignIn.testkit';
-import { answer, events, holdReplies, release, resetFakes, sent } from '../../fakes.testkit';
+import {
+  answer,
+  events,
+  holdReplies,
+  kvItems,
+  release,
+  resetFakes,
+  sent,
+} from '../../fakes.testkit';
 
 beforeEach(() => resetFakes('fail'));
 
@@ -56,6 +64,27 @@ describe('LoginPassword', () => {
     expect(screen.getByLabelText('Ingresa tu contraseña').props.value).toBe('no-es-esta');
     expect(screen.getByText('ingresar')).toBeTruthy();
   });
+
+  test.each([
+    ['no token', { user: sofiaSignInReply('', 'custom-1').user }],
+    ['no user', { access_token: 'access-1', access_token_firebase: 'custom-1' }],
+    ['neither', {}],
+  ])(
+    'a reply with %s is a failure: the common toast, and no session is kept',
+    async (_case, json) => {
+      await openPasswordStep();
+      answer('POST auth/login', { json });
+      typeInto('Ingresa tu contraseña', 'Demo-clave-1');
+      await press('ingresar');
+      expect(events).toEqual([
+        'POST auth/login',
+        'long toast "Ha ocurrido un error, intente nuevamente."',
+      ]);
+      expect(screen.getByText('Hola, Sofía!')).toBeTruthy();
+      expect(store.getState().auth.token).toBe('');
+      expect(kvItems.get('logged')).toBeUndefined();
+    },
+  );
 
   test.each([
     ['a network failure', { networkError: 'Network request failed' }],

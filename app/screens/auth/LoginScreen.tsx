@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { Keyboard, Text } from 'react-native';
+import { Keyboard, StyleSheet, Text } from 'react-native';
 
 import { verificarUsuario } from '../../api';
 import { showAlert } from '../../components/alert';
 import { Button1 } from '../../components/Button1';
+import { textPurple } from '../../components/colors';
+import { fontMedium } from '../../components/fonts';
 import { styles as appStyles } from '../../components/styles';
 import { showLongToast } from '../../components/toast';
 import { isTrue } from '../../lib/flag';
@@ -12,6 +14,7 @@ import { onChangeInputEmail, useAppDispatch, useAppSelector } from '../../store'
 import { isRecord, textOr } from '../../store/narrow';
 import { useAskForPermissions } from '../../features/notifications/askForPermissions';
 import { showRequestFailure } from '../../features/session/requestFailed';
+import { sessionEndedText, useSessionEndedNotice } from '../../features/session/sessionNotice';
 import { LabelledField, emailKeyboard } from './LabelledField';
 import { SignInLayout } from './SignInLayout';
 
@@ -20,6 +23,7 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
   const email = useAppSelector((state) => state.auth.email);
   const dispatch = useAppDispatch();
   const [loading, setLoading] = useState(false);
+  const isSessionEnded = useSessionEndedNotice();
 
   useAskForPermissions();
 
@@ -57,6 +61,12 @@ export function LoginScreen({ navigation }: AuthStackScreenProps<'Login'>) {
       <Text accessibilityRole="header" style={appStyles.welcomeTitleCentered}>
         Hola!
       </Text>
+      {isSessionEnded ? (
+        // Read out as it appears: the patient did not ask to leave.
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.notice}>
+          {sessionEndedText}
+        </Text>
+      ) : null}
       <LabelledField
         label="email"
         isFirst
@@ -77,3 +87,13 @@ function firstPatient(list: unknown): SignInUser | null {
   const first: unknown = list[0];
   return isRecord(first) ? first : null;
 }
+
+const styles = StyleSheet.create({
+  notice: {
+    marginTop: 12,
+    textAlign: 'center',
+    fontFamily: fontMedium,
+    fontSize: 14,
+    color: textPurple,
+  },
+});

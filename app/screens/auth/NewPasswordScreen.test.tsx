@@ -141,6 +141,12 @@ describe('NewPassword', () => {
       ['POST auth/login', 'long toast "Ha ocurrido un error."'],
     ],
     [
+      'a sign-in reply without a token or user',
+      { json: { status: 'ok' } },
+      { json: {} },
+      ['POST auth/login', commonToast],
+    ],
+    [
       'no reply to the sign-in',
       { json: { status: 'ok' } },
       { networkError: 'Network request failed' },

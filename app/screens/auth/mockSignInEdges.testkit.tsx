@@ -5,6 +5,10 @@ jest.mock('../../platform/kvStorage', () => require('../../fakes.testkit').kvSto
 jest.mock('../../platform/secureStore', () => require('../../fakes.testkit').secureStoreFake);
 jest.mock('../../platform/push', () => require('../../fakes.testkit').pushFake);
 jest.mock('../../platform/firebaseSignIn', () => require('../../fakes.testkit').firebaseSignInFake);
+jest.mock(
+  '../../platform/firebaseSignOut',
+  () => require('../../features/session/sessionFakes.testkit').firebaseSignOutFake,
+);
 jest.mock('../../components/alert', () => require('../../fakes.testkit').alertFake);
 jest.mock('../../components/toast', () => ({
   ...jest.requireActual('../../components/toast'),
