@@ -8,7 +8,7 @@ import {
   type CallOutcome,
   type ReplyKind,
 } from './client';
-import { answerEvery, resetBackend } from './fakeBackend.testkit';
+import { answerEvery, answerPending, resetBackend } from './fakeBackend.testkit';
 
 let token = '';
 setAccessTokenSource(() => token);
@@ -96,6 +96,16 @@ describe('time limit, cancel and a refused session', () => {
     const call = callApi({ ...getRecord, signal: cancel.signal });
     cancel.abort();
     await expect(call).resolves.toMatchObject({ ok: false, reason: 'cancelled' });
+    expect(outcomes).toEqual([]);
+  });
+
+  test('a late 401 of an earlier session\u2019s token says nothing of the session now open', async () => {
+    token = 'old.token';
+    resetBackend('wait');
+    const call = callApi(getRecord);
+    token = 'new.token';
+    answerPending('GET configuracion-app/1', { status: 401, json: { error: true } });
+    await expect(call).resolves.toMatchObject({ ok: false, reason: 'session-refused' });
     expect(outcomes).toEqual([]);
   });
 

@@ -134,10 +134,12 @@ export async function callApi<T>(call: ApiCall): Promise<ApiResult<T>> {
       );
     }
     // A refused token ends the session whatever the body says; before sign-in
-    // no token goes out, and a refused password is the sign-in's own reply.
+    // no token goes out, and a refused password is the sign-in's own reply. A
+    // late refusal of an earlier session's token (a save on its way at a
+    // sign-out) says nothing of the session now open.
     if (response.status === 401 && headers.Authorization !== undefined && !call.isWayIn) {
       log(`← 401 ${label}`, text);
-      tell('session-refused');
+      if (headers.Authorization === `Bearer ${accessToken()}`) tell('session-refused');
       return failed(label, 'Sesión no válida.', 'session-refused');
     }
     tell('reply');

@@ -8,6 +8,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { WithData } from '../data/data.testkit';
+
 import { openMailLink } from '../platform/mail';
 import { onChangeInputEmail, putNutricionista, store } from '../store';
 import { DrawerNavigation } from './DrawerNavigation';
@@ -40,14 +42,16 @@ let drawerState: DrawerNavigationState<ParamListBase> | undefined;
 
 function renderDrawer() {
   render(
-    <Provider store={store}>
-      <NavigationContainer
-        // The drawer is the root navigator here, so the container's state is the drawer's.
-        onStateChange={(state) => (drawerState = state as DrawerNavigationState<ParamListBase>)}
-      >
-        <DrawerNavigation />
-      </NavigationContainer>
-    </Provider>,
+    <WithData>
+      <Provider store={store}>
+        <NavigationContainer
+          // The drawer is the root navigator here, so the container's state is the drawer's.
+          onStateChange={(state) => (drawerState = state as DrawerNavigationState<ParamListBase>)}
+        >
+          <DrawerNavigation />
+        </NavigationContainer>
+      </Provider>
+    </WithData>,
   );
 }
 

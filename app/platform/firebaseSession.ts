@@ -1,5 +1,6 @@
-// Everything that talks to the Firebase SDK. Only firebaseLoader.ts loads this
-// module, with `import()`, so the web build keeps the SDK in a chunk of its own.
+// Everything that talks to the Firebase SDK. Only firebaseModules.ts, which
+// firebaseLoader.ts loads with `import()`, takes this module in, so the web
+// build keeps the SDK in a chunk of its own.
 import { signInWithCustomToken } from 'firebase/auth';
 import {
   limitToLast,

@@ -27,7 +27,7 @@ export interface SecureStorage {
   deleteSecureItem(key: string): Promise<void>;
 }
 
-const CELL_PREFIX = 'nuvelo.secure.';
+export const CELL_PREFIX = 'nuvelo.secure.';
 const IV_LENGTH = 12;
 
 const DB_NAME = 'nuvelo-secure';

@@ -6,12 +6,8 @@
 import { webcrypto } from 'node:crypto';
 import { TextEncoder } from 'node:util';
 
-import { createWebSecureStore } from './secureStore.web';
-import {
-  SECURE_CELL_PREFIX,
-  watchEntryElsewhere,
-  watchSecureEntryRemovedElsewhere,
-} from './storageElsewhere.web';
+import { CELL_PREFIX as SECURE_CELL_PREFIX, createWebSecureStore } from './secureStore.web';
+import { watchEntryElsewhere, watchSecureEntryRemovedElsewhere } from './storageElsewhere.web';
 
 function changedElsewhere(key: string | null, newValue: string | null, area = localStorage) {
   window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: area }));

@@ -3,8 +3,7 @@
 // the browser tells each tab of the changes that the others make (never of
 // its own). Clearing the whole storage comes as a change of every entry.
 
-/** Where secureStore.web.ts keeps the sealed cell of each entry. */
-export const SECURE_CELL_PREFIX = 'nuvelo.secure.';
+import { CELL_PREFIX } from './secureStore.web';
 
 function watchStorage(onEvent: (event: StorageEvent) => void): () => void {
   const listener = (event: StorageEvent) => {
@@ -27,7 +26,7 @@ export function watchEntryElsewhere(
 /** Calls `onRemoved` when another tab removes the secure-store entry `key`. */
 export function watchSecureEntryRemovedElsewhere(key: string, onRemoved: () => void): () => void {
   return watchStorage((event) => {
-    if ((event.key === SECURE_CELL_PREFIX + key || event.key === null) && event.newValue === null) {
+    if ((event.key === CELL_PREFIX + key || event.key === null) && event.newValue === null) {
       onRemoved();
     }
   });
