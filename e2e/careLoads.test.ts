@@ -34,8 +34,8 @@ const file = browserForFile();
 /** A patient of this file, one per test. */
 function patientOfTest(number: number): NewPatient {
   return {
-    userId: 170 + number,
-    pacienteId: 2070 + number,
+    userId: 300 + number,
+    pacienteId: 3000 + number,
     email: `paciente.citas${number}@nuvelo.test`,
     password: `Citas-de-prueba-${number}`,
     nombre: 'Inés',
@@ -165,14 +165,18 @@ test('failed loads of the appointments, the history, the plans and the profile s
     const failing = (url: URL) => calls.some((call) => url.pathname === `/api/${call}`);
     await page.route(failing, (route) => route.abort('failed'));
     await openSection(page, entry, heading);
+    // A load with no reply marks the practice unreachable until its probe
+    // answers, and then every failed load is tried again (failing again
+    // here): the failed state is looked at between two such tries.
+    const shown = async (text: string | RegExp) =>
+      page.getByText(text).filter({ visible: true }).count();
     await eventually(
-      `every load of ${entry} to fail`,
-      async () => (await loadFailed(page).count()) === calls.length,
+      `every load of ${entry} to fail, and nothing of it drawn`,
+      async () =>
+        (await loadFailed(page).count()) === calls.length &&
+        (await Promise.all(absent.map(shown))).every((count) => count === 0),
       10_000,
     );
-    for (const text of absent) {
-      assert.equal(await page.getByText(text).filter({ visible: true }).count(), 0, `${text}`);
-    }
     await screenshot(page, `care-${entry}-failed`);
     await assertAccessible(page, `the failed load of ${entry}`);
 

@@ -31,8 +31,8 @@ function patient(n: number): NewPatient {
   return {
     email: `sueno.sin.red.${n}@nuvelo.test`,
     password: 'Descanso2026',
-    userId: 170 + n,
-    pacienteId: 2070 + n,
+    userId: 320 + n,
+    pacienteId: 3020 + n,
     nombre: 'Noemí',
     apellido: `Desvelo ${n}`,
     fechaNac: '1990-04-12',

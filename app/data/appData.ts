@@ -14,11 +14,21 @@ export const STORED_DATA_ENTRY = 'datos';
 
 export const appQueryClient = createQueryClient();
 
+/** A save made offline must be on the phone before the app can be closed. */
+const STORED_COPY_WRITE_EVERY_MS = 100;
+
+// While a session's data is forgotten, no copy is written: one taken half-way
+// through the clearing would put some of it back.
+let isForgetting = false;
+
 export const appPersister = createAsyncStoragePersister({
-  storage: kv,
+  storage: {
+    getItem: kv.getItem,
+    setItem: (key, value) => (isForgetting ? Promise.resolve() : kv.setItem(key, value)),
+    removeItem: kv.removeItem,
+  },
   key: STORED_DATA_ENTRY,
-  // A save made offline must be on the phone before the app can be closed.
-  throttleTime: 100,
+  throttleTime: STORED_COPY_WRITE_EVERY_MS,
 });
 
 followConnection();
@@ -39,8 +49,14 @@ if (Platform.OS !== 'web') {
  * screen and on the phone: the next patient starts from nothing.
  */
 export async function forgetSessionData(): Promise<void> {
+  isForgetting = true;
   await appQueryClient.cancelQueries();
   appQueryClient.getMutationCache().clear();
   appQueryClient.clear();
   await appPersister.removeClient();
+  // Writes come back once every copy taken during the clearing has had its
+  // turn; the next one holds the emptied client.
+  setTimeout(() => {
+    isForgetting = false;
+  }, STORED_COPY_WRITE_EVERY_MS * 2);
 }

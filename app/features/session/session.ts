@@ -136,9 +136,9 @@ interface SignOutSteps {
 /**
  * What every end of a session does once the phone's stores are dealt with:
  * `LOG_OUT` (every slice of the patient goes, the e-mail stays for the next
- * sign-in), the sign-in screens (the signed-in part unmounts, and with it its
- * listeners and the video room), then the data layer forgets the patient's
- * loads and waiting saves. `withFirebase`: this copy of the app signs out of
+ * sign-in), the data layer forgets the patient's loads and waiting saves,
+ * then the sign-in screens (the signed-in part unmounts, and with it its
+ * listeners and the video room). `withFirebase`: this copy of the app signs out of
  * Firebase too (another tab's end has done it for the whole browser).
  */
 async function leaveSession(
@@ -146,9 +146,10 @@ async function leaveSession(
   { withFirebase }: { withFirebase: boolean },
 ): Promise<void> {
   dispatch(logOut());
+  // Gone from the phone before the sign-in shows.
+  await forgetSessionData();
   openAuth();
   if (withFirebase) void signOutOfFirebase();
-  await forgetSessionData();
 }
 
 /**
