@@ -209,25 +209,37 @@ describe('loads of the first show', () => {
   });
 
   test.each([
-    ['the card', nextAppointment, { json: [] }, 'No tiene cita agendada '],
-    ['the sleep tile', sleep, { json: { success: true, data: { horas: 6.2 } } }, '6.2 HORAS'],
-    ['the water tile', water, { json: { success: true, data: { agua: 5 } } }, '5 VASOS'],
+    ['the card', nextAppointment, { json: [] }, 'No tiene cita agendada ', true],
+    ['the sleep tile', sleep, { json: { success: true, data: { horas: 6.2 } } }, '6.2 HORAS', true],
+    ['the water tile', water, { json: { success: true, data: { agua: 5 } } }, '5 VASOS', true],
     [
       'the exercise tile',
       exercise,
       { json: { success: true, data: { actividades: [{ calorias: 90 }] } } },
       '90 CALORÍAS',
+      true,
     ],
-    ['the patient data', userData, { json: [patientRecord] }, 'No tiene cita agendada '],
-  ])('"Reintentar" in %s loads it again', async (_place, call, good, shown) => {
-    answerDay({ [call]: networkError });
-    await renderHome();
-    answer(call, good);
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    await settle();
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(failures()).toEqual({ alerts: [], tiles: [] });
-  });
+    ['the patient data', userData, { json: [patientRecord] }, 'Hola, Ana', false],
+  ])(
+    '"Reintentar" in %s loads it again, busy meanwhile',
+    async (_place, call, good, shown, busy) => {
+      answerDay({ [call]: networkError });
+      await renderHome();
+      // The retry waits for its reply.
+      answer(call);
+      fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      await settle();
+      expect(failures()).toEqual({ alerts: [], tiles: [] });
+      expect(isBusy()).toBe(busy);
+
+      answerPending(call, good);
+      await settle();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(failures()).toEqual({ alerts: [], tiles: [] });
+      expect(isBusy()).toBe(false);
+      expect(requestsOf(call)).toHaveLength(2);
+    },
+  );
 
   test('while they load, each place is busy: no 0, no "No tiene cita agendada", no water buttons at work', async () => {
     await renderHome();

@@ -40,10 +40,15 @@ import { WelcomeDialog } from './WelcomeDialog';
 
 const useAppStore = useStore.withTypes<AppStore>();
 
-/** A load as its place shows it: busy, failed with "Reintentar", or its value (stale while it reloads). */
+/**
+ * A load as its place shows it: busy (also while a failed one is tried
+ * again), failed with "Reintentar", or its value (stale while it reloads).
+ */
 function tileLoad<T, V>(query: UseQueryResult<T>, value: (data: T) => V): TileLoad<V> {
-  if (query.isError) return { state: 'failed', retry: () => void query.refetch() };
-  if (query.data === undefined) return { state: 'loading' };
+  if (query.isError && !query.isFetching) {
+    return { state: 'failed', retry: () => void query.refetch() };
+  }
+  if (query.data === undefined || query.isError) return { state: 'loading' };
   return { state: 'ready', value: value(query.data) };
 }
 
@@ -204,8 +209,10 @@ export function HomeScreen({ navigation }: DrawerRouteScreenProps<'Home'>) {
   // Until the patient's id is known the appointment cannot be asked for: the
   // card waits with the patient's record, and fails with it.
   const appointment: TileLoad<ReturnType<typeof appointmentLines> | null> =
-    pacienteId === '' && patient.isError
-      ? { state: 'failed', retry: () => void patient.refetch() }
+    pacienteId === ''
+      ? patient.isError && !patient.isFetching
+        ? { state: 'failed', retry: () => void patient.refetch() }
+        : { state: 'loading' }
       : tileLoad(nextAppointment, (list) => (list.length > 0 ? appointmentLines(list[0]) : null));
 
   return (
@@ -226,14 +233,14 @@ export function HomeScreen({ navigation }: DrawerRouteScreenProps<'Home'>) {
       ) : (
         <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
           <Text style={styles.greeting}>{greeting(firstName)}</Text>
-          {patient.isError && pacienteId !== '' ? (
+          {patient.isError && !patient.isFetching && pacienteId !== '' ? (
             <LoadFailed
               text="No se pudieron cargar tus datos."
               onRetry={() => void patient.refetch()}
               style={styles.recordFailed}
             />
           ) : null}
-          {nutritionist.isError ? (
+          {nutritionist.isError && !nutritionist.isFetching ? (
             <LoadFailed
               text="No se pudieron cargar los datos de tu nutricionista."
               onRetry={() => void nutritionist.refetch()}

@@ -113,7 +113,9 @@ export function useHomeWater(day: string, onDayOver: () => void): HomeWater {
     onItsWay.length > 0 && shown !== undefined
       ? { state: 'ready', value: shown }
       : water.isError
-        ? { state: 'failed', retry: () => void water.refetch() }
+        ? water.isFetching
+          ? { state: 'loading' }
+          : { state: 'failed', retry: () => void water.refetch() }
         : shown !== undefined
           ? { state: 'ready', value: shown }
           : { state: 'loading' };
