@@ -227,8 +227,17 @@ test('the practice stopped and started again: the home says what failed, then re
   await failedSleep.waitFor();
   await page.getByRole('group', { name: 'Ejercicio, no se pudo cargar' }).waitFor();
   await visibleText(page, OFFLINE_BAND).waitFor();
-  assert.equal(await visibleText(page, '0 HORAS').count(), 0);
-  assert.equal(await visibleText(page, '0 CALORÍAS').count(), 0);
+  // The tab comes back to the front: every load of the home is tried, and fails.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.getByRole('group', { name: 'Agua, no se pudo cargar' }).waitFor();
+  await eventually(
+    'every place of the home failed',
+    async () => (await visibleText(page, 'No se pudo cargar.').count()) === 4,
+  );
+  for (const shownAsData of ['0 HORAS', '0 VASOS', '0 CALORÍAS', 'No tiene cita agendada ']) {
+    assert.equal(await visibleText(page, shownAsData).count(), 0, shownAsData);
+  }
+  assert.equal(await plus(page).count(), 0);
   await screenshot(page, 'water-practice-stopped');
   await assertAccessible(page, 'the home with failed tiles');
 

@@ -434,11 +434,14 @@ describe('water', () => {
     expect(screen.getByLabelText(`Agua, ${value} vasos`)).toBeTruthy();
     expect(saved()).toEqual([{ fecha: today, agua: value }]);
 
-    // Done: the practice's count is loaded again.
-    answer(water, { json: { success: true, data: { agua: value } } });
+    // Done: the count stays while the practice's is loaded again.
+    answer(water);
     answerPending('POST agua', { json: { success: true } });
     await settle();
     expect(requestsOf(water)).toHaveLength(2);
+    expect(screen.getByText(shown)).toBeTruthy();
+    answerPending(water, { json: { success: true, data: { agua: value } } });
+    await settle();
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText(pendingSaveText)).toBeNull();
   });

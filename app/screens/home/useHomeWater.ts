@@ -35,39 +35,37 @@ export interface WaterSave {
   agua: number;
   status: MutationStatus;
   failureCount: number;
-  submittedAt: number;
 }
 
 function saveOf(mutation: Mutation<unknown, Error, unknown>): WaterSave {
   const { day = '', agua = 0 } = (mutation.state.variables ?? {}) as Partial<WaterWrite>;
-  const { status, failureCount, submittedAt } = mutation.state;
-  return { order: mutation.mutationId, day, agua, status, failureCount, submittedAt };
+  const { status, failureCount } = mutation.state;
+  return { order: mutation.mutationId, day, agua, status, failureCount };
 }
 
-function newest(saves: readonly WaterSave[]): WaterSave | undefined {
-  return saves.reduce<WaterSave | undefined>(
-    (last, save) => (last === undefined || save.order > last.order ? save : last),
-    undefined,
-  );
+function isWaterWrite(mutation: Mutation<unknown, Error, unknown>): boolean {
+  const key = mutation.options.mutationKey;
+  return key?.[0] === WATER_WRITE[0] && key[1] === WATER_WRITE[1];
+}
+
+/** Saves for `day` still on their way (sent, or waiting for the connection), oldest first. */
+function onItsWay(saves: readonly WaterSave[], day: string): WaterSave[] {
+  return saves
+    .filter((save) => save.day === day && save.status === 'pending')
+    .sort((a, b) => a.order - b.order);
 }
 
 /**
- * The glasses to show for `day`: the newest save still on its way; else a
- * save done since the day was last loaded (until the reload it started
- * arrives); else the loaded value. A refused save counts for nothing.
+ * The glasses to show for `day`: the newest save still on its way, else the
+ * loaded value (a done save has put its value there already). A refused save
+ * counts for nothing.
  */
 export function shownWater(
   saves: readonly WaterSave[],
   day: string,
-  loaded: { data: number | undefined; dataUpdatedAt: number },
+  loaded: number | undefined,
 ): number | undefined {
-  const ofDay = saves.filter((save) => save.day === day);
-  const onItsWay = newest(ofDay.filter((save) => save.status === 'pending'));
-  if (onItsWay !== undefined) return onItsWay.agua;
-  const doneSinceLoad = newest(
-    ofDay.filter((save) => save.status === 'success' && save.submittedAt > loaded.dataUpdatedAt),
-  );
-  return doneSinceLoad?.agua ?? loaded.data;
+  return onItsWay(saves, day).at(-1)?.agua ?? loaded;
 }
 
 export interface HomeWater {
@@ -91,26 +89,31 @@ export function useHomeWater(day: string, onDayOver: () => void): HomeWater {
   const saves = useMutationState({ filters: { mutationKey: WATER_WRITE }, select: saveOf });
   const { mutate } = useMutation<SaveReply, Error, WaterWrite>({ mutationKey: WATER_WRITE });
 
+  // Done, a save's count is the day's stored count at once (the reload it
+  // started confirms it), so that the tile does not step back meanwhile.
   // Every refused save is told, also one sent from a queue kept from an
-  // earlier run; the registered reload puts the stored value back.
+  // earlier run; the reload puts the stored count back.
   useEffect(
     () =>
       client.getMutationCache().subscribe((event) => {
-        if (event.type !== 'updated' || event.action.type !== 'error') return;
-        const key = event.mutation.options.mutationKey;
-        if (key?.[0] !== WATER_WRITE[0] || key[1] !== WATER_WRITE[1]) return;
-        // An ended session has its own way back to the sign-in.
-        const { error } = event.action;
-        if (error instanceof DataError && error.reason === 'session-refused') return;
-        showLongToast(commonErrorText);
+        if (event.type !== 'updated' || !isWaterWrite(event.mutation)) return;
+        if (event.action.type === 'success') {
+          const { day: savedDay, agua } = event.mutation.state.variables as WaterWrite;
+          client.setQueryData(dataKeys.water(savedDay), agua);
+        } else if (event.action.type === 'error') {
+          // An ended session has its own way back to the sign-in.
+          const { error } = event.action;
+          if (error instanceof DataError && error.reason === 'session-refused') return;
+          showLongToast(commonErrorText);
+        }
       }),
     [client],
   );
 
-  const onItsWay = saves.filter((save) => save.day === day && save.status === 'pending');
-  const shown = shownWater(saves, day, water);
+  const waiting = onItsWay(saves, day);
+  const shown = shownWater(saves, day, water.data);
   const load: TileLoad<number> =
-    onItsWay.length > 0 && shown !== undefined
+    waiting.length > 0 && shown !== undefined
       ? { state: 'ready', value: shown }
       : water.isError
         ? water.isFetching
@@ -119,7 +122,7 @@ export function useHomeWater(day: string, onDayOver: () => void): HomeWater {
         : shown !== undefined
           ? { state: 'ready', value: shown }
           : { state: 'loading' };
-  const canChange = onItsWay.length > 0 || isKnown(water);
+  const canChange = waiting.length > 0 || isKnown(water);
 
   const step = (change: number) => {
     if (!isStillToday(day)) {
@@ -132,10 +135,7 @@ export function useHomeWater(day: string, onDayOver: () => void): HomeWater {
     const current = shownWater(
       client.getMutationCache().findAll({ mutationKey: WATER_WRITE }).map(saveOf),
       day,
-      {
-        data: client.getQueryData<number>(dataKeys.water(day)),
-        dataUpdatedAt: client.getQueryState(dataKeys.water(day))?.dataUpdatedAt ?? 0,
-      },
+      client.getQueryData<number>(dataKeys.water(day)),
     );
     if (current === undefined) return;
     mutate({ day, agua: nextWater(current, change) });
@@ -144,7 +144,7 @@ export function useHomeWater(day: string, onDayOver: () => void): HomeWater {
   return {
     load,
     canChange,
-    isWaiting: onItsWay.length > 0 && (!isOnline || onItsWay.some((save) => save.failureCount > 0)),
+    isWaiting: waiting.length > 0 && (!isOnline || waiting.some((save) => save.failureCount > 0)),
     step,
   };
 }
