@@ -127,14 +127,40 @@ test('a failed water load offers no "+": the stored glasses are not overwritten,
   const { page, context } = app;
   const saves = waterSaves(context);
 
-  // The day's water finds nobody, and neither does the data layer's own
-  // check for the practice's return: only the person's retry brings it back.
+  // The day's water finds nobody once the home's other loads are over (a
+  // reply after it would tell the data layer that the practice is back), and
+  // neither does the data layer's own check for the practice's return: only
+  // the person's retry brings it back.
+  const otherLoads = new Set<Request>();
+  const isOtherLoad = (request: Request) =>
+    request.url().startsWith(`${new URL(BASE_URL).origin}/api/`) &&
+    !new URL(request.url()).pathname.startsWith('/api/agua');
+  page.on('request', (request) => {
+    if (isOtherLoad(request)) otherLoads.add(request);
+  });
+  page.on('requestfinished', (request) => otherLoads.delete(request));
+  page.on('requestfailed', (request) => otherLoads.delete(request));
+  let failWater = () => {};
+  const waterFails = new Promise<void>((resolve) => {
+    failWater = resolve;
+  });
   let isWaterDown = true;
-  await page.route('**/api/agua/**', (route) =>
-    isWaterDown && route.request().method() === 'GET' ? route.abort() : route.fallback(),
-  );
+  await page.route('**/api/agua/**', async (route) => {
+    if (!isWaterDown || route.request().method() !== 'GET') return route.fallback();
+    await waterFails;
+    return route.abort();
+  });
   await page.route('**/api/configuracion-app/**', (route) => route.abort());
   await page.reload();
+  await page.getByRole('button', { name: /^Sueño, \S+ horas$/ }).waitFor();
+  await page.getByRole('button', { name: /^Ejercicio, \d+ calorías$/ }).waitFor();
+  await eventually('the other loads over', async () => otherLoads.size === 0);
+  // The stored copy is shown while the day's water is asked for, but a tap on
+  // its pale "+" changes nothing.
+  await glassesShown(page, 5).waitFor();
+  assert.equal(await plus(page).getAttribute('aria-disabled'), 'true');
+  await plus(page).click({ force: true });
+  failWater();
   const tile = waterTile(page);
   await tile.getByText('No se pudo cargar.', { exact: true }).waitFor();
   assert.equal(await tile.getAttribute('aria-label'), 'Agua, no se pudo cargar');
@@ -228,7 +254,9 @@ test('the practice stopped and started again: the home says what failed, then re
   await page.getByRole('group', { name: 'Ejercicio, no se pudo cargar' }).waitFor();
   await visibleText(page, OFFLINE_BAND).waitFor();
   // The tab comes back to the front: every load of the home is tried, and fails.
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.evaluate(() =>
+    document.dispatchEvent(new Event('visibilitychange', { bubbles: true })),
+  );
   await page.getByRole('group', { name: 'Agua, no se pudo cargar' }).waitFor();
   await eventually(
     'every place of the home failed',
