@@ -63,6 +63,7 @@ export function DayTiles({
         {water.state === 'failed' ? (
           <>
             <Image source={glassPicture} style={styles.picture} />
+            <Caption text="AGUA" />
             <LoadFailed onRetry={water.retry} style={styles.failed} />
           </>
         ) : (
@@ -83,9 +84,9 @@ export function DayTiles({
               />
             </View>
             {water.state === 'ready' ? <TileValue value={water.value} unit="VASOS" /> : <Busy />}
+            <Caption text="AGUA" />
           </>
         )}
-        <Caption text="AGUA" />
         {isWaterWaiting ? <PendingNote style={styles.pending} /> : null}
       </View>
       <RegisterTile

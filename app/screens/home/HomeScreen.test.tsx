@@ -93,7 +93,6 @@ const failures = () => ({
 });
 
 const datos = 'No se pudieron cargar tus datos.';
-const deTuNutricionista = 'No se pudieron cargar los datos de tu nutricionista.';
 
 interface FailureCase {
   load: string;
@@ -128,13 +127,19 @@ describe('loads of the first show', () => {
     {
       load: 'nutritionist fails',
       replies: withUserData(nutritionist, networkError),
-      alerts: [deTuNutricionista],
+      alerts: [datos],
       tiles: [],
     },
     {
       load: 'nutritionist without a first record',
       replies: withUserData(nutritionist, { json: [] }),
-      alerts: [deTuNutricionista],
+      alerts: [datos],
+      tiles: [],
+    },
+    {
+      load: 'user data and nutritionist fail: told once',
+      replies: { [userData]: networkError, [nutritionist]: networkError },
+      alerts: [datos],
       tiles: [],
     },
     {

@@ -206,6 +206,12 @@ export function HomeScreen({ navigation }: DrawerRouteScreenProps<'Home'>) {
     });
   };
 
+  // The patient's record and the nutritionist's: once the patient's id is
+  // known the card no longer waits for them, and a failure is told above it.
+  const recordsFailed = [...(pacienteId === '' ? [] : [patient]), nutritionist].filter(
+    (query) => query.isError && !query.isFetching,
+  );
+
   // Until the patient's id is known the appointment cannot be asked for: the
   // card waits with the patient's record, and fails with it.
   const appointment: TileLoad<ReturnType<typeof appointmentLines> | null> =
@@ -233,17 +239,10 @@ export function HomeScreen({ navigation }: DrawerRouteScreenProps<'Home'>) {
       ) : (
         <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
           <Text style={styles.greeting}>{greeting(firstName)}</Text>
-          {patient.isError && !patient.isFetching && pacienteId !== '' ? (
+          {recordsFailed.length > 0 ? (
             <LoadFailed
               text="No se pudieron cargar tus datos."
-              onRetry={() => void patient.refetch()}
-              style={styles.recordFailed}
-            />
-          ) : null}
-          {nutritionist.isError && !nutritionist.isFetching ? (
-            <LoadFailed
-              text="No se pudieron cargar los datos de tu nutricionista."
-              onRetry={() => void nutritionist.refetch()}
+              onRetry={() => recordsFailed.forEach((query) => void query.refetch())}
               style={styles.recordFailed}
             />
           ) : null}
@@ -303,8 +302,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   recordFailed: {
-    alignItems: 'flex-start',
-    paddingHorizontal: 0,
+    marginTop: 8,
   },
   greeting: {
     fontFamily: fontBold,
