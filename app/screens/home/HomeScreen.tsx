@@ -154,6 +154,7 @@ export function HomeScreen({ navigation }: DrawerRouteScreenProps<'Home'>) {
 
   // Pictures go into the patient's folders: not before the patient's id is known.
   const openPictureSource = (isForProfile: boolean) => {
+    if (profileUpload.isPending) return;
     if (pacienteId === '') {
       showLongToast(commonErrorText);
       void patient.refetch();
@@ -180,7 +181,6 @@ export function HomeScreen({ navigation }: DrawerRouteScreenProps<'Home'>) {
   };
 
   const changeProfilePicture = (picture: PictureRecord) => {
-    if (profileUpload.isPending) return;
     profileUpload.mutate(
       { picture, id: store.getState().auth.pacienteId },
       {
