@@ -97,6 +97,16 @@ function minus(page: Page) {
   return button(page, 'quitar un vaso');
 }
 
+/** The water saves waiting in the browser's stored copy of the data layer, oldest first. */
+async function keptWaterSaves(page: Page): Promise<unknown[]> {
+  const kept = await page.evaluate(() => localStorage.getItem('datos'));
+  const mutations: { mutationKey?: unknown; state?: { variables?: { agua?: number } } }[] =
+    kept === null ? [] : (JSON.parse(kept).clientState?.mutations ?? []);
+  return mutations
+    .filter((mutation) => JSON.stringify(mutation.mutationKey) === '["write","agua"]')
+    .map((mutation) => mutation.state?.variables?.agua);
+}
+
 const isWaterSave = (request: Request) =>
   request.method() === 'POST' && new URL(request.url()).pathname === '/api/agua';
 
@@ -207,15 +217,10 @@ test('water changed offline is kept through a closed page and stored once, in or
   assert.deepEqual(saves, []);
 
   // On the phone before the page goes: the four changes, waiting.
-  await eventually('the waiting changes kept in the browser', async () => {
-    const kept = await page.evaluate(() => localStorage.getItem('datos'));
-    const mutations: { mutationKey?: unknown; state?: { variables?: { agua?: number } } }[] =
-      kept === null ? [] : (JSON.parse(kept).clientState?.mutations ?? []);
-    const glasses = mutations
-      .filter((mutation) => JSON.stringify(mutation.mutationKey) === '["write","agua"]')
-      .map((mutation) => mutation.state?.variables?.agua);
-    return JSON.stringify(glasses) === '[2.5,3,3.5,3]';
-  });
+  await eventually(
+    'the waiting changes kept in the browser',
+    async () => JSON.stringify(await keptWaterSaves(page)) === '[2.5,3,3.5,3]',
+  );
   await page.close();
 
   await context.setOffline(false);
@@ -230,7 +235,9 @@ test('water changed offline is kept through a closed page and stored once, in or
   await eventually('the last one stored', async () => storedWater(patient) === 3);
   await visibleText(again, PENDING_NOTE).waitFor({ state: 'hidden' });
 
-  // Nothing is sent twice: a reload finds the queue empty.
+  // Nothing is sent twice: once the browser's copy knows the queue is empty,
+  // a reload finds nothing to send.
+  await eventually('the queue kept empty', async () => (await keptWaterSaves(again)).length === 0);
   await again.reload();
   await glassesShown(again, 3).waitFor();
   assert.equal(saves.length, 4);
