@@ -165,12 +165,23 @@ test('water, a meal photo, a profile picture and the chat badge of a patient', a
   await visibleText(page, 'No tiene cita agendada ').waitFor();
   await visibleText(page, 'solicitar cita').waitFor();
 
-  // Water: half a glass more at once, and the practice keeps it.
+  // Water: half a glass more at once, before the practice has answered, and
+  // the practice keeps it.
   const before = Number(await glasses(page));
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await page.route('**/api/agua', async (route) => {
+    if (route.request().method() === 'POST') await answered;
+    return route.fallback();
+  });
   const saved = apiReply(page, 'POST', 'agua');
   await page.getByLabel('agregar un vaso', { exact: true }).filter({ visible: true }).click();
-  assert.equal(await glasses(page), String(before + 0.5));
+  await visibleText(page, `${before + 0.5} VASOS`).waitFor();
+  answer();
   await saved;
+  await page.unroute('**/api/agua');
   await page.reload();
   await home(page).waitFor();
   await eventually('the saved glasses after a reload', async () => {

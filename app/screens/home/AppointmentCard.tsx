@@ -1,11 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { gradientEndColor, textPurple } from '../../components/colors';
 import { useAppWindowDimensions } from '../../components/appWindow';
 import { fontBold, fontLight, fontMedium, fontRegular } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
+import { LoadFailed } from '../../components/LoadFailed';
+import type { TileLoad } from './DayTiles';
 import type { AppointmentLines } from './homeValues';
 
 const profileDefault = require('../../images/profile-default.png');
@@ -23,7 +25,7 @@ const NARROW_AVATAR_SIZE = 64;
 
 export type AppointmentCardProps = {
   /** The next appointment's lines; null: the patient has none. */
-  appointment: AppointmentLines | null;
+  appointment: TileLoad<AppointmentLines | null>;
   onRequestAppointment: () => void;
   /** The patient's picture. */
   routeImage: string;
@@ -52,26 +54,7 @@ export function AppointmentCard({
         end={{ x: 1, y: 1 }}
         style={[styles.card, isNarrow && styles.narrowCard]}
       >
-        {appointment !== null ? (
-          <>
-            <Text style={styles.label}>próxima cita</Text>
-            <Text style={styles.dateLine}>{appointment.date}</Text>
-            <Text style={styles.timeLine}>{appointment.time}</Text>
-          </>
-        ) : (
-          <>
-            <Text style={styles.noAppointment}>No tiene cita agendada </Text>
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel="solicitar cita"
-              onPress={onRequestAppointment}
-              style={styles.requestButton}
-            >
-              <Icon name="calendar-outline" size={18} color={textPurple} />
-              <Text style={styles.requestText}>solicitar cita</Text>
-            </TouchableOpacity>
-          </>
-        )}
+        <CardContent appointment={appointment} onRequestAppointment={onRequestAppointment} />
       </LinearGradient>
       <TouchableOpacity
         accessibilityRole="button"
@@ -85,7 +68,57 @@ export function AppointmentCard({
   );
 }
 
+function CardContent({
+  appointment,
+  onRequestAppointment,
+}: Pick<AppointmentCardProps, 'appointment' | 'onRequestAppointment'>) {
+  if (appointment.state === 'loading') {
+    return (
+      <ActivityIndicator
+        accessibilityRole="progressbar"
+        accessibilityLabel="cargando"
+        color="#FFFFFF"
+        size="large"
+      />
+    );
+  }
+  if (appointment.state === 'failed') {
+    // On white, where its texts read as well as anywhere in the app.
+    return <LoadFailed onRetry={appointment.retry} style={styles.failed} />;
+  }
+  const lines = appointment.value;
+  if (lines !== null) {
+    return (
+      <>
+        <Text style={styles.label}>próxima cita</Text>
+        <Text style={styles.dateLine}>{lines.date}</Text>
+        <Text style={styles.timeLine}>{lines.time}</Text>
+      </>
+    );
+  }
+  return (
+    <>
+      <Text style={styles.noAppointment}>No tiene cita agendada </Text>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="solicitar cita"
+        onPress={onRequestAppointment}
+        style={styles.requestButton}
+      >
+        <Icon name="calendar-outline" size={18} color={textPurple} />
+        <Text style={styles.requestText}>solicitar cita</Text>
+      </TouchableOpacity>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  failed: {
+    alignSelf: 'flex-start',
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    backgroundColor: '#FFFFFF',
+  },
   row: {
     marginTop: 16,
     marginRight: AVATAR_SIZE / 2,

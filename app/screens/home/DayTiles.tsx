@@ -1,19 +1,37 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { colorApp, colorBlackApp, colorPurpleApp, textGrayLight } from '../../components/colors';
 import { fontBold, fontMedium, fontRegular } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
+import { LoadFailed } from '../../components/LoadFailed';
+import { PendingNote } from '../../components/PendingNote';
 
 const sleepPicture = require('../../images/sleep.png');
 const glassPicture = require('../../images/glass.png');
 const runPicture = require('../../images/run.png');
 const facePicture = require('../../images/face.png');
 
+/** What a tile shows of its load: busy, the failure with its retry, or the value. */
+export type TileLoad<T> =
+  { state: 'loading' } | { state: 'failed'; retry: () => void } | { state: 'ready'; value: T };
+
 export type DayTilesProps = {
-  sleep: number | string;
-  water: number;
-  calories: number;
+  sleep: TileLoad<number | string>;
+  water: TileLoad<number>;
+  /** "+" and "−" act only over a known count. */
+  canChangeWater: boolean;
+  /** A change of the count waits for the connection. */
+  isWaterWaiting: boolean;
+  calories: TileLoad<number>;
   onSleepPress: () => void;
   onWaterStep: (step: number) => void;
   onExercisePress: () => void;
@@ -24,6 +42,8 @@ export type DayTilesProps = {
 export function DayTiles({
   sleep,
   water,
+  canChangeWater,
+  isWaterWaiting,
   calories,
   onSleepPress,
   onWaterStep,
@@ -32,25 +52,50 @@ export function DayTiles({
 }: DayTilesProps) {
   return (
     <View style={styles.grid}>
-      <TappableTile label={tileName('Sueño', sleep, 'Horas')} onPress={onSleepPress}>
-        <Caption text="SUEÑO" />
-        <TileValue value={sleep} unit="HORAS" />
-        <Image source={sleepPicture} style={styles.picture} />
-      </TappableTile>
+      <RegisterTile
+        caption="Sueño"
+        unit="Horas"
+        load={sleep}
+        picture={sleepPicture}
+        onPress={onSleepPress}
+      />
       <View role="group" aria-label={tileName('Agua', water, 'Vasos')} style={styles.tile}>
-        <View style={styles.waterRow}>
-          <RoundButton icon="remove" label="quitar un vaso" onPress={() => onWaterStep(-0.5)} />
-          <Image source={glassPicture} style={styles.picture} />
-          <RoundButton icon="add" label="agregar un vaso" onPress={() => onWaterStep(0.5)} />
-        </View>
-        <TileValue value={water} unit="VASOS" />
-        <Caption text="AGUA" />
+        {water.state === 'failed' ? (
+          <>
+            <Image source={glassPicture} style={styles.picture} />
+            <Caption text="AGUA" />
+            <LoadFailed onRetry={water.retry} style={styles.failed} />
+          </>
+        ) : (
+          <>
+            <View style={styles.waterRow}>
+              <RoundButton
+                icon="remove"
+                label="quitar un vaso"
+                isActive={canChangeWater}
+                onPress={() => onWaterStep(-0.5)}
+              />
+              <Image source={glassPicture} style={styles.picture} />
+              <RoundButton
+                icon="add"
+                label="agregar un vaso"
+                isActive={canChangeWater}
+                onPress={() => onWaterStep(0.5)}
+              />
+            </View>
+            {water.state === 'ready' ? <TileValue value={water.value} unit="VASOS" /> : <Busy />}
+            <Caption text="AGUA" />
+          </>
+        )}
+        {isWaterWaiting ? <PendingNote style={styles.pending} /> : null}
       </View>
-      <TappableTile label={tileName('Ejercicio', calories, 'Calorías')} onPress={onExercisePress}>
-        <Caption text="EJERCICIO" />
-        <TileValue value={calories} unit="CALORÍAS" />
-        <Image source={runPicture} style={styles.picture} />
-      </TappableTile>
+      <RegisterTile
+        caption="Ejercicio"
+        unit="Calorías"
+        load={calories}
+        picture={runPicture}
+        onPress={onExercisePress}
+      />
       <TappableTile label="¿Cómo te fue?" onPress={onDayPress}>
         <Text style={styles.dayCaption}>¿CÓMO TE FUE?</Text>
         <Image source={facePicture} style={styles.picture} />
@@ -59,9 +104,64 @@ export function DayTiles({
   );
 }
 
-/** A tile's name says what it shows: "Sueño, 7.46 horas". */
-export function tileName(caption: string, value: number | string, unit: string): string {
-  return `${caption}, ${value} ${unit.toLowerCase()}`;
+/** A tile's name says what it shows: "Sueño, 7.46 horas", "Agua, cargando". */
+export function tileName(caption: string, load: TileLoad<number | string>, unit: string): string {
+  switch (load.state) {
+    case 'ready':
+      return `${caption}, ${load.value} ${unit.toLowerCase()}`;
+    case 'loading':
+      return `${caption}, cargando`;
+    case 'failed':
+      return `${caption}, no se pudo cargar`;
+  }
+}
+
+/**
+ * The sleep or the exercise tile, which leads to its register. When its load
+ * failed, the way to the register and "Reintentar" are two controls side by
+ * side, never one inside the other.
+ */
+function RegisterTile({
+  caption,
+  unit,
+  load,
+  picture,
+  onPress,
+}: {
+  caption: string;
+  unit: string;
+  load: TileLoad<number | string>;
+  picture: ImageSourcePropType;
+  onPress: () => void;
+}) {
+  const upper = caption.toUpperCase();
+  if (load.state === 'failed') {
+    return (
+      <View role="group" aria-label={tileName(caption, load, unit)} style={styles.tile}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={caption}
+          onPress={onPress}
+          style={styles.opener}
+        >
+          <Image source={picture} style={styles.picture} />
+          <Caption text={upper} />
+        </TouchableOpacity>
+        <LoadFailed onRetry={load.retry} style={styles.failed} />
+      </View>
+    );
+  }
+  return (
+    <TappableTile label={tileName(caption, load, unit)} onPress={onPress}>
+      <Caption text={upper} />
+      {load.state === 'ready' ? (
+        <TileValue value={load.value} unit={unit.toUpperCase()} />
+      ) : (
+        <Busy />
+      )}
+      <Image source={picture} style={styles.picture} />
+    </TappableTile>
+  );
 }
 
 /**
@@ -108,22 +208,42 @@ function TileValue({ value, unit }: { value: number | string; unit: string }) {
   );
 }
 
+/** The place of a value still loading. */
+function Busy() {
+  return (
+    <ActivityIndicator
+      accessibilityRole="progressbar"
+      accessibilityLabel="cargando"
+      color={colorApp}
+      style={styles.busy}
+    />
+  );
+}
+
+/**
+ * "+" or "−". Until the count is known it stays in its place, pale, and a tap
+ * does nothing; it says so to a screen reader.
+ */
 function RoundButton({
   icon,
   label,
+  isActive,
   onPress,
 }: {
   icon: 'add' | 'remove';
   label: string;
+  isActive: boolean;
   onPress: () => void;
 }) {
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: !isActive }}
+      aria-disabled={!isActive}
       onPress={onPress}
       hitSlop={8}
-      style={styles.roundButton}
+      style={[styles.roundButton, !isActive && styles.inactive]}
     >
       <Icon name={icon} size={18} color="#FFFFFF" />
     </TouchableOpacity>
@@ -158,6 +278,24 @@ const styles = StyleSheet.create({
   },
   tappableTile: {
     flexDirection: 'column-reverse',
+  },
+  opener: {
+    alignItems: 'center',
+    borderRadius: 12,
+  },
+  failed: {
+    padding: 0,
+    marginTop: 4,
+  },
+  busy: {
+    marginTop: 8,
+    height: 29,
+  },
+  pending: {
+    marginTop: 4,
+  },
+  inactive: {
+    opacity: 0.4,
   },
   picture: {
     width: 56,

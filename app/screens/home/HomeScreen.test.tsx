@@ -1,9 +1,14 @@
 import './mockHomeEdges.testkit';
 
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { loadFailedText } from '../../components/LoadFailed';
+import { pendingSaveText } from '../../components/PendingNote';
 import { IMAGE_BASE_URL } from '../../config/settings';
+import { dataKeys } from '../../data/keys';
+import { testQueryClient } from '../../data/data.testkit';
 import { putNutricionista } from '../../store';
 import {
   answer,
@@ -57,14 +62,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  onlineManager.setOnline(true);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-/** Answers only the given calls; every other request waits. */
-function answerOnly(replies: Record<string, FakeReply>): void {
-  for (const [call, reply] of Object.entries(replies)) answer(call, reply);
-}
 
 const avatarAddress = () =>
   within(screen.getByLabelText('foto de perfil')).UNSAFE_getByType(Image).props.source.uri;
@@ -83,77 +84,185 @@ const withUserData = (call: string, reply: FakeReply) => ({
   [call]: reply,
 });
 
-interface LoadCase {
+/** The texts of the places whose load failed, and the tiles named as failed. */
+const failures = () => ({
+  alerts: screen.queryAllByRole('alert').map((alert) => String(alert.props.children)),
+  tiles: screen
+    .queryAllByLabelText(/, no se pudo cargar$/)
+    .map((tile) => String(tile.props['aria-label'] ?? tile.props.accessibilityLabel)),
+});
+
+const datos = 'No se pudieron cargar tus datos.';
+
+interface FailureCase {
   load: string;
   replies: Record<string, FakeReply>;
-  toast: boolean;
-  busy: boolean;
+  isFirstSignIn?: boolean;
+  alerts: string[];
+  tiles: string[];
 }
 
 describe('loads of the first show', () => {
-  test.each<LoadCase>([
-    { load: 'user data fails', replies: { [userData]: networkError }, toast: true, busy: false },
+  test.each<FailureCase>([
+    { load: 'user data fails', replies: { [userData]: networkError }, alerts: [datos], tiles: [] },
     {
       load: 'user data without a first record',
       replies: { [userData]: { json: [] } },
-      toast: true,
-      busy: false,
+      alerts: [datos],
+      tiles: [],
+    },
+    {
+      load: 'user data fails on a first sign-in: the card waits for it',
+      replies: { [userData]: networkError },
+      isFirstSignIn: true,
+      alerts: [loadFailedText],
+      tiles: [],
     },
     {
       load: 'nutritionist refuses',
       replies: withUserData(nutritionist, { json: { error: true } }),
-      toast: false,
-      busy: true,
+      alerts: [],
+      tiles: [],
     },
     {
       load: 'nutritionist fails',
       replies: withUserData(nutritionist, networkError),
-      toast: true,
-      busy: false,
+      alerts: [datos],
+      tiles: [],
     },
     {
       load: 'nutritionist without a first record',
       replies: withUserData(nutritionist, { json: [] }),
-      toast: true,
-      busy: false,
+      alerts: [datos],
+      tiles: [],
+    },
+    {
+      load: 'user data and nutritionist fail: told once',
+      replies: { [userData]: networkError, [nutritionist]: networkError },
+      alerts: [datos],
+      tiles: [],
     },
     {
       load: 'next appointment fails',
       replies: { [nextAppointment]: networkError },
-      toast: true,
-      busy: false,
-    },
-    {
-      load: 'no next appointment',
-      replies: { [nextAppointment]: { json: [] } },
-      toast: false,
-      busy: false,
+      alerts: [loadFailedText],
+      tiles: [],
     },
     {
       load: 'sleep refused',
       replies: { [sleep]: { json: { success: false } } },
-      toast: false,
-      busy: false,
+      alerts: [loadFailedText],
+      tiles: ['Sueño, no se pudo cargar'],
     },
-    { load: 'sleep fails', replies: { [sleep]: networkError }, toast: false, busy: false },
+    {
+      load: 'sleep fails',
+      replies: { [sleep]: networkError },
+      alerts: [loadFailedText],
+      tiles: ['Sueño, no se pudo cargar'],
+    },
+    {
+      load: 'sleep of a list',
+      replies: { [sleep]: { json: { success: true, data: [7] } } },
+      alerts: [loadFailedText],
+      tiles: ['Sueño, no se pudo cargar'],
+    },
     {
       load: 'water fails',
       replies: { [water]: { text: '<html>502</html>' } },
-      toast: false,
-      busy: false,
+      alerts: [loadFailedText],
+      tiles: ['Agua, no se pudo cargar'],
+    },
+    {
+      load: 'water refused',
+      replies: { [water]: { json: { success: false } } },
+      alerts: [loadFailedText],
+      tiles: ['Agua, no se pudo cargar'],
     },
     {
       load: 'calories refused',
       replies: { [exercise]: { json: { success: false } } },
-      toast: false,
-      busy: true,
+      alerts: [loadFailedText],
+      tiles: ['Ejercicio, no se pudo cargar'],
     },
-    { load: 'calories fail', replies: { [exercise]: networkError }, toast: false, busy: false },
-  ])('$load: toast $toast, still busy $busy', async ({ replies, toast: hasToast, busy }) => {
-    answerOnly(replies);
+    {
+      load: 'calories fail',
+      replies: { [exercise]: networkError },
+      alerts: [loadFailedText],
+      tiles: ['Ejercicio, no se pudo cargar'],
+    },
+  ])('$load: said in its own place, never as a value', async (failure) => {
+    answerDay(failure.replies);
+    await renderHome(signedInStore({ isFirstSignIn: failure.isFirstSignIn }));
+    expect(failures()).toEqual({ alerts: failure.alerts, tiles: failure.tiles });
+    expect(screen.queryAllByRole('button', { name: 'Reintentar' })).toHaveLength(
+      failure.alerts.length,
+    );
+    expect(isBusy()).toBe(false);
+    expect(events).not.toContain(toast);
+    // No failure reads as an empty day or as a patient without appointments.
+    const isCardFailed = failure.alerts.includes(loadFailedText) && failure.tiles.length === 0;
+    expect(screen.queryByText('No tiene cita agendada ') === null).toBe(isCardFailed);
+    for (const [tile, zero] of [
+      ['Sueño', '0 HORAS'],
+      ['Agua', '0 VASOS'],
+      ['Ejercicio', '0 CALORÍAS'],
+    ]) {
+      if (failure.tiles.includes(`${tile}, no se pudo cargar`)) {
+        expect(screen.queryByText(zero)).toBeNull();
+      }
+    }
+  });
+
+  test.each([
+    ['the card', nextAppointment, { json: [] }, 'No tiene cita agendada ', true],
+    ['the sleep tile', sleep, { json: { success: true, data: { horas: 6.2 } } }, '6.2 HORAS', true],
+    ['the water tile', water, { json: { success: true, data: { agua: 5 } } }, '5 VASOS', true],
+    [
+      'the exercise tile',
+      exercise,
+      { json: { success: true, data: { actividades: [{ calorias: 90 }] } } },
+      '90 CALORÍAS',
+      true,
+    ],
+    ['the patient data', userData, { json: [patientRecord] }, 'Hola, Ana', false],
+  ])(
+    '"Reintentar" in %s loads it again, busy meanwhile',
+    async (_place, call, good, shown, busy) => {
+      answerDay({ [call]: networkError });
+      await renderHome();
+      // The retry waits for its reply.
+      answer(call);
+      fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      await settle();
+      expect(failures()).toEqual({ alerts: [], tiles: [] });
+      expect(isBusy()).toBe(busy);
+
+      answerPending(call, good);
+      await settle();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(failures()).toEqual({ alerts: [], tiles: [] });
+      expect(isBusy()).toBe(false);
+      expect(requestsOf(call)).toHaveLength(2);
+    },
+  );
+
+  test('while they load, each place is busy: no 0, no "No tiene cita agendada", no water buttons at work', async () => {
     await renderHome();
-    expect(events.includes(toast)).toBe(hasToast);
-    expect(isBusy()).toBe(busy);
+    for (const name of ['Sueño, cargando', 'Ejercicio, cargando']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(within(screen.getByLabelText('Agua, cargando')).getByLabelText('cargando')).toBeTruthy();
+    expect(screen.queryByText(/^0 /)).toBeNull();
+    expect(screen.queryByText('No tiene cita agendada ')).toBeNull();
+    expect(screen.getByText('Hola, Ana')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('agregar un vaso'));
+    fireEvent.press(screen.getByLabelText('quitar un vaso'));
+    await settle();
+    expect(requestsOf('POST agua')).toEqual([]);
+    expect(screen.getByLabelText('agregar un vaso').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
   });
 
   test.each([
@@ -172,6 +281,7 @@ describe('loads of the first show', () => {
       { [sleep]: { json: { success: true, data: { horas: 'null' } } } },
       '0 HORAS',
     ],
+    ['a night not registered', { [sleep]: { json: { success: true, data: null } } }, '0 HORAS'],
     ['water as text', { [water]: { json: { success: true, data: { agua: '1.5' } } } }, '1.5 VASOS'],
     ['water without data', { [water]: { json: { success: true, data: null } } }, '0 VASOS'],
     [
@@ -189,7 +299,7 @@ describe('loads of the first show', () => {
       '200 CALORÍAS',
     ],
   ])('%s shows %p', async (_case, replies, shown) => {
-    answerOnly(replies);
+    answerDay(replies);
     await renderHome();
     expect(screen.getByText(shown)).toBeTruthy();
   });
@@ -313,21 +423,32 @@ describe('next appointment', () => {
 });
 
 describe('water', () => {
+  const saved = () => requestsOf('POST agua').map((request) => request.body);
+
   test.each([
     [0, 'quitar un vaso', '0 VASOS', 0],
     [0.5, 'quitar un vaso', '0 VASOS', 0],
     [2, 'agregar un vaso', '2.5 VASOS', 2.5],
-  ])('%p and %s shows %p and saves %p', async (start, button, shown, saved) => {
+  ])('%p and %s shows %p and saves %p', async (start, button, shown, value) => {
     answerDay({ [water]: { json: { success: true, data: { agua: start } } } });
-    answer('POST agua', { json: { success: true } });
     await renderHome();
     fireEvent.press(screen.getByLabelText(button));
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.getByLabelText(`Agua, ${saved} vasos`)).toBeTruthy();
     await settle();
-    expect(requestsOf('POST agua').map((request) => request.body)).toEqual([
-      { fecha: today, agua: saved },
-    ]);
+    // Shown while the save is still open.
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByLabelText(`Agua, ${value} vasos`)).toBeTruthy();
+    expect(saved()).toEqual([{ fecha: today, agua: value }]);
+
+    // Done: the count stays while the practice's is loaded again.
+    answer(water);
+    answerPending('POST agua', { json: { success: true } });
+    await settle();
+    expect(requestsOf(water)).toHaveLength(2);
+    expect(screen.getByText(shown)).toBeTruthy();
+    answerPending(water, { json: { success: true, data: { agua: value } } });
+    await settle();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(pendingSaveText)).toBeNull();
   });
 
   test('quick taps show at once and save in order, one after the other, each with its value', async () => {
@@ -336,9 +457,8 @@ describe('water', () => {
     fireEvent.press(screen.getByLabelText('agregar un vaso'));
     fireEvent.press(screen.getByLabelText('agregar un vaso'));
     fireEvent.press(screen.getByLabelText('quitar un vaso'));
-    expect(screen.getByText('2.5 VASOS')).toBeTruthy();
     await settle();
-    const saved = () => requestsOf('POST agua').map((request) => request.body);
+    expect(screen.getByText('2.5 VASOS')).toBeTruthy();
     expect(saved()).toEqual([{ fecha: today, agua: 2.5 }]);
 
     answerPending('POST agua', { json: { success: true } });
@@ -347,63 +467,177 @@ describe('water', () => {
       { fecha: today, agua: 2.5 },
       { fecha: today, agua: 3 },
     ]);
+    expect(screen.getByText('2.5 VASOS')).toBeTruthy();
 
-    answerPending('POST agua', networkError);
+    answerPending('POST agua', { json: { success: true } });
     await settle();
     expect(saved()).toEqual([
       { fecha: today, agua: 2.5 },
       { fecha: today, agua: 3 },
       { fecha: today, agua: 2.5 },
     ]);
+    answer(water, { json: { success: true, data: { agua: 2.5 } } });
+    answerPending('POST agua', { json: { success: true } });
+    await settle();
+    expect(screen.getByText('2.5 VASOS')).toBeTruthy();
     expect(events).not.toContain(toast);
+  });
+
+  test.each([
+    ['refused', { json: { error: true } }],
+    ['answered with a page', { text: '<html>500</html>' }],
+  ])('a save %s is told, and the tile goes back to the stored count', async (_case, reply) => {
+    answerDay();
+    answer('POST agua', reply);
+    await renderHome();
+    fireEvent.press(screen.getByLabelText('agregar un vaso'));
+    await settle();
+    expect(events).toContain(toast);
+    expect(requestsOf(water)).toHaveLength(2);
+    expect(screen.getByText('2 VASOS')).toBeTruthy();
+  });
+
+  test('offline, changes show at once with the pending note, and go out in order once back', async () => {
+    answerDay();
+    answer('POST agua', { json: { success: true } });
+    await renderHome();
+    act(() => onlineManager.setOnline(false));
+    fireEvent.press(screen.getByLabelText('agregar un vaso'));
+    fireEvent.press(screen.getByLabelText('agregar un vaso'));
+    await settle();
+    expect(screen.getByText('3 VASOS')).toBeTruthy();
+    expect(screen.getByText(pendingSaveText)).toBeTruthy();
+    expect(saved()).toEqual([]);
+
+    act(() => onlineManager.setOnline(true));
+    answer(water, { json: { success: true, data: { agua: 3 } } });
+    await settle();
+    expect(saved()).toEqual([
+      { fecha: today, agua: 2.5 },
+      { fecha: today, agua: 3 },
+    ]);
+    expect(screen.queryByText(pendingSaveText)).toBeNull();
+    expect(screen.getByText('3 VASOS')).toBeTruthy();
+  });
+
+  test('a save nobody answers waits with the pending note and is sent again', async () => {
+    answerDay();
+    answer('POST agua', networkError, { json: { success: true } });
+    await renderHome();
+    fireEvent.press(screen.getByLabelText('agregar un vaso'));
+    await settle();
+    expect(screen.getByText('2.5 VASOS')).toBeTruthy();
+    expect(screen.getByText(pendingSaveText)).toBeTruthy();
+
+    await advance(2000);
+    expect(saved()).toEqual([
+      { fecha: today, agua: 2.5 },
+      { fecha: today, agua: 2.5 },
+    ]);
+    expect(screen.queryByText(pendingSaveText)).toBeNull();
+    expect(events).not.toContain(toast);
+  });
+
+  test('a stored copy being checked is shown, but not changed until it is known', async () => {
+    const client = testQueryClient();
+    client.setQueryData(dataKeys.water(today), 5);
+    answerDay({ [water]: undefined });
+    answer('POST agua', { json: { success: true } });
+    await renderHome(signedInStore(), client);
+    expect(screen.getByText('5 VASOS')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('agregar un vaso'));
+    await settle();
+    expect(saved()).toEqual([]);
+
+    answerPending(water, { json: { success: true, data: { agua: 4 } } });
+    await settle();
+    fireEvent.press(screen.getByLabelText('agregar un vaso'));
+    await settle();
+    expect(saved()).toEqual([{ fecha: today, agua: 4.5 }]);
+  });
+
+  test('a failed load offers no buttons: nothing is written over the unknown count', async () => {
+    answerDay({ [water]: networkError });
+    await renderHome();
+    expect(screen.queryByLabelText('agregar un vaso')).toBeNull();
+    expect(screen.queryByLabelText('quitar un vaso')).toBeNull();
+    expect(sent.filter((request) => request.method === 'POST')).toEqual([]);
+  });
+});
+
+describe('the day follows the clock', () => {
+  const nextDay = '2026-06-06';
+
+  test('past midnight, before the clock has told, "+" loads the new day first and adds nothing to the old one', async () => {
+    jest.setSystemTime(new Date(2026, 5, 5, 23, 59));
+    answerDay();
+    answer('POST agua', { json: { success: true } });
+    await renderHome();
+    expect(screen.getByText('2 VASOS')).toBeTruthy();
+    // The phone slept through midnight: no timer has run.
+    jest.setSystemTime(new Date(2026, 5, 6, 0, 0, 30));
+
+    fireEvent.press(screen.getByLabelText('agregar un vaso'));
+    await settle();
+    expect(requestsOf('POST agua')).toEqual([]);
+    expect(requestsOf(`GET agua/${nextDay}`)).toHaveLength(1);
+    expect(requestsOf(`GET sueno/${nextDay}`)).toHaveLength(1);
+    expect(screen.getByLabelText('Agua, cargando')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('agregar un vaso'));
+    await settle();
+    expect(requestsOf('POST agua')).toEqual([]);
+
+    answerPending(`GET agua/${nextDay}`, { json: { success: true, data: { agua: 0 } } });
+    await settle();
+    fireEvent.press(screen.getByLabelText('agregar un vaso'));
+    await settle();
+    expect(requestsOf('POST agua').map((request) => request.body)).toEqual([
+      { fecha: nextDay, agua: 0.5 },
+    ]);
+  });
+
+  test('at midnight the home loads the new day by itself', async () => {
+    jest.setSystemTime(new Date(2026, 5, 5, 23, 59, 50));
+    answerDay();
+    await renderHome();
+    await advance(11_000);
+    for (const call of [
+      `GET agua/${nextDay}`,
+      `GET sueno/${nextDay}`,
+      `GET v2/ejercicio/${nextDay}`,
+    ]) {
+      expect(requestsOf(call)).toHaveLength(1);
+    }
   });
 });
 
 describe('coming back to the home', () => {
-  test('reloads sleep and calories only, and a failed reload keeps the value', async () => {
+  test('reloads sleep and calories only, once each; a failed reload says so', async () => {
     answerDay({
       [sleep]: { json: { success: true, data: { horas: 7.3 } } },
       [exercise]: { json: { success: true, data: { actividades: [] } } },
     });
     await renderHome();
+    const loads = () =>
+      sent.map((request) => request.call).filter((call) => call.startsWith('GET'));
+    const first = loads();
+    expect([...first].sort()).toEqual(
+      [userData, nutritionist, nextAppointment, sleep, water, exercise].sort(),
+    );
     answer(sleep, networkError);
     answer(exercise, { json: { success: true, data: { actividades: [{ calorias: 50 }] } } });
 
     fireEvent.press(screen.getByRole('button', { name: /^Sueño, / }));
     expect(screen.getByText('pantalla Sleep')).toBeTruthy();
-    expect(requestsOf(sleep)).toHaveLength(1);
     act(() => navigation.goBack());
     await settle();
 
-    expect(sent.map((request) => request.call).filter((call) => call.startsWith('GET'))).toEqual([
-      userData,
-      nextAppointment,
-      sleep,
-      water,
-      exercise,
-      nutritionist,
-      sleep,
-      exercise,
-    ]);
-    expect(screen.getByText('7.3 HORAS')).toBeTruthy();
+    expect(loads().slice(first.length).sort()).toEqual([sleep, exercise]);
     expect(screen.getByText('50 CALORÍAS')).toBeTruthy();
-  });
-
-  test('left open past midnight, it loads its own day and saves water for the new one', async () => {
-    jest.setSystemTime(new Date(2026, 5, 5, 23, 59));
-    answerDay();
-    answer('POST agua', { json: { success: true } });
-    await renderHome();
-    jest.setSystemTime(new Date(2026, 5, 6, 0, 1));
-
-    fireEvent.press(screen.getByLabelText('agregar un vaso'));
-    await settle();
-    expect(requestsOf('POST agua')[0].body).toEqual({ fecha: '2026-06-06', agua: 2.5 });
-
-    fireEvent.press(screen.getByRole('button', { name: /^Ejercicio, / }));
-    act(() => navigation.goBack());
-    await settle();
-    expect(requestsOf(sleep)).toHaveLength(2);
+    expect(failures().tiles).toEqual(['Sueño, no se pudo cargar']);
+    // The register is still one tap away.
+    fireEvent.press(screen.getByRole('button', { name: 'Sueño' }));
+    expect(screen.getByText('pantalla Sleep')).toBeTruthy();
   });
 
   test.each([
@@ -574,6 +808,22 @@ describe('pictures', () => {
     ]);
     expect(events).not.toContain(toast);
   });
+
+  test.each([
+    ['the banner', () => screen.getByText('Fotografía lo que comes')],
+    ['the avatar', () => screen.getByLabelText('foto de perfil')],
+  ])(
+    '%s before the patient is known asks for no picture, and loads the patient again',
+    async (_case, control) => {
+      answerDay({ [userData]: networkError });
+      await renderHome(signedInStore({ isFirstSignIn: true }));
+      fireEvent.press(control());
+      expect(screen.queryByText('Tomar una foto')).toBeNull();
+      expect(events).toContain(toast);
+      await settle();
+      expect(requestsOf(userData)).toHaveLength(2);
+    },
+  );
 
   test('a tap outside the dialog closes it; a cancelled picker does nothing', async () => {
     answerDay();

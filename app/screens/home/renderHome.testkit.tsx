@@ -13,6 +13,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
+
+import { testQueryClient, WithData } from '../../data/data.testkit';
 import type { AppStackParamList, DrawerParamList } from '../../navigation/types';
 import { initApp, logIn, putUserData } from '../../store';
 import { createAppStore } from '../../store/createAppStore';
@@ -101,32 +104,47 @@ function DrawerWithHome() {
   );
 }
 
+// The data layer tells its changes on the clock's next tick, which the fake
+// clock would hold back for ever (or move on): here it tells them at once.
+notifyManager.setScheduler(queueMicrotask);
+
 /** Lets pending replies, store writes and navigation settle. */
 export async function settle(): Promise<void> {
-  await act(async () => {});
+  for (let round = 0; round < 10; round += 1) {
+    await act(async () => {});
+  }
 }
 
-export async function renderHome(store: AppStore = signedInStore()): Promise<void> {
+/** Shows the home over `store`, with a data client of its own unless one is given. */
+export async function renderHome(
+  store: AppStore = signedInStore(),
+  client: QueryClient = testQueryClient(),
+): Promise<QueryClient> {
   render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="Drawer" screenOptions={hidden}>
-          <Stack.Screen name="Drawer" component={DrawerWithHome} />
-          <Stack.Screen name="Sleep" component={Shown} />
-          <Stack.Screen name="Exercise" component={Shown} />
-          <Stack.Screen name="DailyHome" component={Shown} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+    <WithData client={client}>
+      <Provider store={store}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName="Drawer" screenOptions={hidden}>
+            <Stack.Screen name="Drawer" component={DrawerWithHome} />
+            <Stack.Screen name="Sleep" component={Shown} />
+            <Stack.Screen name="Exercise" component={Shown} />
+            <Stack.Screen name="DailyHome" component={Shown} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </WithData>,
   );
   await settle();
+  return client;
 }
 
-export const isBusy = () => screen.queryByLabelText('cargando') !== null;
+/** Whether anything of the home is shown busy. */
+export const isBusy = () => screen.queryAllByLabelText('cargando').length > 0;
 
 /** Waits out the home's delays (the unread counter, the picker), fake timers on. */
 export async function advance(ms: number): Promise<void> {
   await act(async () => {
-    jest.advanceTimersByTime(ms);
+    await jest.advanceTimersByTimeAsync(ms);
   });
+  await settle();
 }
