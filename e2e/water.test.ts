@@ -28,8 +28,8 @@ const OFFLINE_BAND = 'Sin conexión. Lo que guardes se enviará cuando vuelva.';
 
 function waterPatient(n: number, nombre: string): NewPatient {
   return {
-    userId: 2610 + n,
-    pacienteId: 26010 + n,
+    userId: 2710 + n,
+    pacienteId: 27010 + n,
     email: `agua.${n}@nuvelo.test`,
     password: 'Agua-de-prueba-1',
     nombre,

@@ -61,10 +61,12 @@ function browserFlag(): boolean {
  */
 export function followConnection(): () => void {
   isBrowserOnline = browserFlag();
+  // Only the probe gives the practice back: the replies of other calls
+  // still on their way would, and every failed load would be tried again at
+  // once, failing again where one part of the practice does not answer.
   const stopWatching = watchCalls((outcome) => {
-    const reachable = outcome !== 'no-reply';
-    if (reachable === isReachable) return;
-    isReachable = reachable;
+    if (outcome !== 'no-reply' || !isReachable) return;
+    isReachable = false;
     settle();
   });
   onlineManager.setEventListener((setOnline) => {

@@ -13,7 +13,11 @@ import { Header } from '../../components/Header';
 import { LoadFailed } from '../../components/LoadFailed';
 import { commonErrorText, showLongToast } from '../../components/toast';
 import { useToday, isStillToday } from '../../data/useToday';
-import { usePatientRecord, useNutritionist } from '../../features/patient/patientQueries';
+import {
+  useNextAppointments,
+  useNutritionist,
+  usePatientRecord,
+} from '../../features/patient/patientQueries';
 import type { DrawerRouteScreenProps } from '../../navigation/types';
 import type { PictureRecord, PictureSource } from '../../platform/imagePicker';
 import { mergeRecord } from '../../platform/realtime';
@@ -21,7 +25,7 @@ import { initApp, useAppDispatch, useAppSelector } from '../../store';
 import { AppointmentCard } from './AppointmentCard';
 import { ChatButton } from './ChatButton';
 import { DayTiles, type TileLoad } from './DayTiles';
-import { useDayCalories, useDaySleep, useNextAppointment, useWelcomeMessage } from './homeQueries';
+import { useDayCalories, useDaySleep, useWelcomeMessage } from './homeQueries';
 import { appointmentLines, greeting } from './homeValues';
 import { PhotoBanner } from './PhotoBanner';
 import {
@@ -73,7 +77,7 @@ export function HomeScreen({ navigation }: DrawerRouteScreenProps<'Home'>) {
 
   const patient = usePatientRecord();
   const nutritionist = useNutritionist();
-  const nextAppointment = useNextAppointment();
+  const nextAppointment = useNextAppointments();
   const sleep = useDaySleep(today);
   const calories = useDayCalories(today);
   const water = useHomeWater(today, moveToNewDay);

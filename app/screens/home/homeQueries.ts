@@ -1,51 +1,25 @@
-// The home's own loads: the next appointment, today's sleep, water and
-// calories, and the welcome message after a sign-in. The day's loads are kept
-// under the shared keys, so that a save in a register reloads them here too.
+// The home's own loads: today's water and the welcome message after a
+// sign-in; today's sleep and calories are read from the registers' shared
+// loads of the day, so that a save in a register reloads them here too.
 
 import { useQuery } from '@tanstack/react-query';
 
-import {
-  getAguaDia,
-  getConfiguracionApp,
-  getEjercicioDia,
-  getProximaCita,
-  getSuenoDia,
-  type ProximaCita,
-} from '../../api';
+import { getAguaDia, getConfiguracionApp } from '../../api';
 import { dataKeys } from '../../data/keys';
 import { badReply, fromReply } from '../../data/loadError';
 import { dateOfDay } from '../../data/writes';
-import { useAppSelector } from '../../store';
 import { isRecord, textOr } from '../../store/narrow';
-import { caloriesOfReply, sleepOfReply, waterOfReply, welcomeText } from './homeValues';
+import { exerciseDayQuery, sleepDayQuery } from '../../features/days/dayQueries';
+import { caloriesOf } from '../../lib/calories';
+import { sleepShown, waterOfReply, welcomeText } from './homeValues';
 
 export const homeKeys = {
-  nextAppointment: (pacienteId: string) => ['proxima-cita', pacienteId] as const,
   welcome: ['bienvenida'] as const,
 };
 
-/**
- * `proxima-cita/<pacienteId>` once the patient's id is known (right after a
- * first sign-in it comes with the patient's record): the upcoming
- * appointments, the next one first.
- */
-export function useNextAppointment() {
-  const pacienteId = String(useAppSelector((state) => state.auth.pacienteId));
-  return useQuery({
-    queryKey: homeKeys.nextAppointment(pacienteId),
-    enabled: pacienteId !== '',
-    queryFn: async ({ signal }): Promise<ProximaCita[]> =>
-      fromReply(await getProximaCita(pacienteId, signal)),
-  });
-}
-
 /** `sueno/<day>`: the hours of the night registered for `day`, 0 when none was. */
 export function useDaySleep(day: string) {
-  return useQuery({
-    queryKey: dataKeys.sleepDay(day),
-    queryFn: async ({ signal }) =>
-      sleepOfReply(fromReply(await getSuenoDia(dateOfDay(day), signal))) ?? badReply(),
-  });
+  return useQuery({ ...sleepDayQuery(day), select: (night) => sleepShown(night?.horas) });
 }
 
 /** `agua/<day>`: the glasses of water of `day`. */
@@ -60,9 +34,8 @@ export function useDayWater(day: string) {
 /** `v2/ejercicio/<day>`: the calories of the day's activities. */
 export function useDayCalories(day: string) {
   return useQuery({
-    queryKey: dataKeys.exerciseDay(day),
-    queryFn: async ({ signal }) =>
-      caloriesOfReply(fromReply(await getEjercicioDia(dateOfDay(day), signal))) ?? badReply(),
+    ...exerciseDayQuery(day),
+    select: (exercise) => caloriesOf(exercise?.actividades),
   });
 }
 

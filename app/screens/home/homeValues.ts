@@ -1,8 +1,7 @@
 // How the home reads the values of its tiles and cards from the replies, which
 // may carry a number as text, null, or a field of another kind altogether.
 
-import type { AguaDiaReply, EjercicioDiaReply, SuenoDiaReply } from '../../api';
-import { caloriesOf } from '../../lib/calories';
+import type { AguaDiaReply } from '../../api';
 import { longDayText, clockText } from '../../lib/dates';
 import { isTrue } from '../../lib/flag';
 import { isRecord } from '../../store/narrow';
@@ -37,22 +36,10 @@ function dayRecord(reply: {
   return isRecord(reply.data) ? reply.data : undefined;
 }
 
-/** Today's hours of sleep from `sueno/<day>`; undefined: the reply does not read. */
-export function sleepOfReply(reply: SuenoDiaReply): number | string | undefined {
-  const record = dayRecord(reply);
-  return record === undefined ? undefined : sleepShown(record?.horas);
-}
-
 /** Today's glasses of water from `agua/<day>`; undefined: the reply does not read. */
 export function waterOfReply(reply: AguaDiaReply): number | undefined {
   const record = dayRecord(reply);
   return record === undefined ? undefined : numberOf(record?.agua);
-}
-
-/** Today's calories from `v2/ejercicio/<day>`; undefined: the reply does not read. */
-export function caloriesOfReply(reply: EjercicioDiaReply): number | undefined {
-  const record = dayRecord(reply);
-  return record === undefined ? undefined : caloriesOf(record?.actividades);
 }
 
 const SIGN_OFF = 'Lumira :)';

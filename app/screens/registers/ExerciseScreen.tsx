@@ -14,12 +14,8 @@ import { caloriesOf } from '../../lib/calories';
 import { countRows, rowsOf, type ExerciseRow } from './exerciseRules';
 import { MINUTE_ITEMS, numberItems, pickerValue } from './pickerItems';
 import { loadedOf, RegisterLayout, Unloaded, type Loaded } from './RegisterLayout';
-import {
-  exerciseAllQuery,
-  exerciseDayQuery,
-  exerciseTypesQuery,
-  weightQuery,
-} from './registerQueries';
+import { exerciseTypesQuery, weightQuery } from './registerQueries';
+import { exerciseAllQuery, exerciseDayQuery } from '../../features/days/dayQueries';
 import { useRegisterDay } from './useRegisterDay';
 import { useUnsentWrites } from '../../data/useUnsentWrites';
 import { weekBars, weekOf } from './week';

@@ -12,7 +12,7 @@ import type { SaveReply } from '../../api';
 import { dateOfDay, writeKey, type SleepWrite } from '../../data/writes';
 import { MINUTE_ITEMS, numberItems, pickerValue } from './pickerItems';
 import { loadedOf, RegisterLayout, type Loaded } from './RegisterLayout';
-import { sleepAllQuery, sleepDayQuery } from './registerQueries';
+import { sleepAllQuery, sleepDayQuery } from '../../features/days/dayQueries';
 import {
   composedNight,
   sentNight,
