@@ -20,6 +20,13 @@ export function resetFakes(whenUnanswered: Unanswered = 'wait'): void {
   events.length = 0;
   resetBackend(whenUnanswered);
   resetPlatformFakes();
+  // The practice is reachable and nobody watches the calls: a call a test
+  // left unanswered does not keep the next test offline, nor probe the
+  // practice in its middle (a test that follows the connection starts it).
+  // Started afresh and stopped at once, which puts every flag back. Loaded
+  // here, not at the top, so that this module stays free of the app's code.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./data/connection') as typeof import('./data/connection')).followConnection()();
   // The api layer's development log of every request and reply.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 }

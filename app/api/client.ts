@@ -89,19 +89,31 @@ export function setAccessTokenSource(source: () => string): void {
   accessToken = source;
 }
 
-const callWatchers = new Set<(outcome: CallOutcome) => void>();
+/**
+ * What became of a call, and its number in the order the calls were made (a
+ * reply to a call older than some event says less than one to a newer call).
+ */
+export type CallWatcher = (outcome: CallOutcome, callNumber: number) => void;
+
+const callWatchers = new Set<CallWatcher>();
+let callsMade = 0;
 
 /** Calls `watcher` after every call with what became of it; gives the remover. */
-export function watchCalls(watcher: (outcome: CallOutcome) => void): () => void {
+export function watchCalls(watcher: CallWatcher): () => void {
   callWatchers.add(watcher);
   return () => callWatchers.delete(watcher);
 }
 
-function tell(outcome: CallOutcome): void {
-  callWatchers.forEach((watcher) => watcher(outcome));
+/** The number the next call will have. */
+export function nextCallNumber(): number {
+  return callsMade + 1;
 }
 
 export async function callApi<T>(call: ApiCall): Promise<ApiResult<T>> {
+  callsMade += 1;
+  const callNumber = callsMade;
+  const tell = (outcome: CallOutcome) =>
+    callWatchers.forEach((watcher) => watcher(outcome, callNumber));
   const url = SERVER_URL + call.path + queryString(call.query ?? []);
   const label = `${call.method} ${url}`;
   const limit = new AbortController();

@@ -1,14 +1,15 @@
 // Whether the practice can be reached, as the data layer sees it: the
 // browser's own online flag where there is one, and what the calls met. A call
 // that had no reply marks the practice unreachable (a stopped practice looks
-// the same as a cut network) until a probe, a few seconds apart, gets any
-// reply again. Loads fail at once while unreachable (their screens offer
-// "Reintentar"); saves wait, and go out in their order once it is back.
+// the same as a cut network) until a call made since gets any reply: a
+// screen's retry, or the probe, a few seconds apart. Loads fail at once while
+// unreachable (their screens offer "Reintentar"); saves wait, and go out in
+// their order once it is back.
 
 import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
-import { watchCalls } from '../api/client';
+import { nextCallNumber, watchCalls } from '../api/client';
 import { SERVER_URL } from '../config/settings';
 
 /** How often an unreachable practice is asked again. */
@@ -17,6 +18,8 @@ const PROBE_TIME_LIMIT_MS = 5000;
 
 let isBrowserOnline = true;
 let isReachable = true;
+/** The number of the first call made once the practice was found unreachable. */
+let firstCallSinceUnreachable = 0;
 let probeTimer: ReturnType<typeof setTimeout> | null = null;
 let tellOnline: ((isOnline: boolean) => void) | null = null;
 
@@ -55,18 +58,31 @@ function browserFlag(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
+let stopFollowing: (() => void) | null = null;
+
 /**
- * Puts the data layer's online flag under this module; called once when the
- * app's data client is made. Gives the remover (for tests).
+ * Puts the data layer's online flag under this module, from a reachable
+ * practice; called when the app's data client is made (again: afresh, as
+ * tests do). Gives the remover.
  */
 export function followConnection(): () => void {
+  stopFollowing?.();
   isBrowserOnline = browserFlag();
-  // Only the probe gives the practice back: the replies of other calls
-  // still on their way would, and every failed load would be tried again at
-  // once, failing again where one part of the practice does not answer.
-  const stopWatching = watchCalls((outcome) => {
-    if (outcome !== 'no-reply' || !isReachable) return;
-    isReachable = false;
+  // A reply gives the practice back only when its call was made after the
+  // practice was found unreachable (a retry, a screen's new load, the probe):
+  // the replies of older calls still on their way would have every failed
+  // load tried again at once, failing again, where one part of the practice
+  // does not answer.
+  const stopWatching = watchCalls((outcome, callNumber) => {
+    if (outcome === 'no-reply') {
+      if (!isReachable) return;
+      isReachable = false;
+      firstCallSinceUnreachable = nextCallNumber();
+    } else if (isReachable || callNumber < firstCallSinceUnreachable) {
+      return;
+    } else {
+      isReachable = true;
+    }
     settle();
   });
   onlineManager.setEventListener((setOnline) => {
@@ -91,12 +107,15 @@ export function followConnection(): () => void {
       }
     };
   });
-  return () => {
+  const stop = () => {
     stopWatching();
     if (probeTimer !== null) clearTimeout(probeTimer);
     probeTimer = null;
     isReachable = true;
+    if (stopFollowing === stop) stopFollowing = null;
   };
+  stopFollowing = stop;
+  return stop;
 }
 
 /** Whether the practice can be reached now; redrawn when that changes. */
