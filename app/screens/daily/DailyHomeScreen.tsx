@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SaveReply } from '../../api';
@@ -13,6 +13,7 @@ import { colorApp, colorGrayApp, headerBarColor, textGrayLight } from '../../com
 import { fontRegular } from '../../components/fonts';
 import { Header } from '../../components/Header';
 import { LoadFailed } from '../../components/LoadFailed';
+import { Loading } from '../../components/Loading';
 import { PendingNote } from '../../components/PendingNote';
 import { commonErrorText, showLongToast, showShortToast } from '../../components/toast';
 import { useIsOnline } from '../../data/connection';
@@ -105,14 +106,7 @@ export function DailyHomeScreen() {
         {rating.isError ? (
           <LoadFailed onRetry={() => void rating.refetch()} style={styles.busy} />
         ) : (
-          <View style={styles.busy}>
-            <ActivityIndicator
-              accessibilityRole="progressbar"
-              accessibilityLabel="cargando"
-              size="large"
-              color={colorApp}
-            />
-          </View>
+          <Loading style={styles.busy} />
         )}
       </SafeAreaView>
     );

@@ -22,6 +22,7 @@ import { colorApp, colorGrayApp, headerBarColor, textGrayLight } from '../../com
 import { fontRegular } from '../../components/fonts';
 import { Header } from '../../components/Header';
 import { LoadFailed } from '../../components/LoadFailed';
+import { Loading } from '../../components/Loading';
 import { PendingNote } from '../../components/PendingNote';
 import { styles as appStyles } from '../../components/styles';
 import { commonErrorText, showLongToast } from '../../components/toast';
@@ -96,7 +97,7 @@ export function DailyScreen() {
         patient.isError ? (
           <LoadFailed onRetry={() => void patient.refetch()} style={styles.busy} />
         ) : (
-          <ScreenBusy />
+          <Loading style={styles.busy} />
         )
       ) : (
         <>
@@ -117,19 +118,6 @@ export function DailyScreen() {
         </>
       )}
     </SafeAreaView>
-  );
-}
-
-function ScreenBusy() {
-  return (
-    <View style={styles.busy}>
-      <ActivityIndicator
-        accessibilityRole="progressbar"
-        accessibilityLabel="cargando"
-        size="large"
-        color={colorApp}
-      />
-    </View>
   );
 }
 
@@ -239,14 +227,7 @@ function DayContent({ day, owners, record, draft, setDraft }: DayContentProps) {
       record.isError ? (
         <LoadFailed onRetry={() => void record.refetch()} style={styles.formPlace} />
       ) : (
-        <View style={styles.formPlace}>
-          <ActivityIndicator
-            accessibilityRole="progressbar"
-            accessibilityLabel="cargando"
-            size="large"
-            color={colorApp}
-          />
-        </View>
+        <Loading style={styles.formPlace} />
       )
     ) : (
       <View aria-busy={!canEdit} style={[styles.form, !canEdit && styles.formWhileLoading]}>

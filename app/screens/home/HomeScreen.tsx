@@ -1,16 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useMutation, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useStore } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dayText } from '../../api/url';
 import { capitalizeWords } from '../../components/capitalizeWords';
-import { colorApp, colorBlackApp, colorPurpleApp, headerBarColor } from '../../components/colors';
+import { colorBlackApp, colorPurpleApp, headerBarColor } from '../../components/colors';
 import { fontBold, fontMedium } from '../../components/fonts';
 import { Header } from '../../components/Header';
 import { LoadFailed } from '../../components/LoadFailed';
+import { Loading } from '../../components/Loading';
 import { commonErrorText, showLongToast } from '../../components/toast';
 import { useToday, isStillToday } from '../../data/useToday';
 import {
@@ -232,14 +233,7 @@ export function HomeScreen({ navigation }: DrawerRouteScreenProps<'Home'>) {
         rightComponent={<ChatButton unread={nuevos_mensajes} onPress={openChatFromButton} />}
       />
       {profileUpload.isPending ? (
-        <View style={styles.busy}>
-          <ActivityIndicator
-            accessibilityRole="progressbar"
-            accessibilityLabel="cargando"
-            size="large"
-            color={colorApp}
-          />
-        </View>
+        <Loading style={styles.busy} />
       ) : (
         <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
           <Text style={styles.greeting}>{greeting(firstName)}</Text>

@@ -22,6 +22,7 @@ import {
 import { fontMedium, fontRegular, fontSemiBold } from '../../components/fonts';
 import { Header } from '../../components/Header';
 import { LoadFailed } from '../../components/LoadFailed';
+import { Loading } from '../../components/Loading';
 import { usePatientRecord } from '../../features/patient/patientQueries';
 import { pickPictureAfterDialog } from '../../features/photos/pickPicture';
 import { PictureSourceDialog } from '../../features/photos/PictureSourceDialog';
@@ -85,14 +86,7 @@ export function PerfilScreen({ navigation }: DrawerRouteScreenProps<'Perfil'>) {
     <SafeAreaView edges={['top']} style={styles.screen}>
       <Header title="perfil" />
       {upload.isPending ? (
-        <View style={styles.busy}>
-          <ActivityIndicator
-            accessibilityRole="progressbar"
-            accessibilityLabel="cargando"
-            size="large"
-            color={colorApp}
-          />
-        </View>
+        <Loading style={styles.busy} />
       ) : (
         <ScrollView style={styles.page} contentContainerStyle={styles.content}>
           <TouchableOpacity

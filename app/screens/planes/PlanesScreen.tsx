@@ -1,11 +1,12 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colorApp, colorGrayApp, headerBarColor, textPurple } from '../../components/colors';
+import { colorGrayApp, headerBarColor, textPurple } from '../../components/colors';
 import { fontMedium, fontRegular } from '../../components/fonts';
 import { Header } from '../../components/Header';
 import { LoadFailed } from '../../components/LoadFailed';
+import { Loading } from '../../components/Loading';
 import { SERVER_ORIGIN } from '../../config/settings';
 import { useNutritionist, usePatientRecord } from '../../features/patient/patientQueries';
 import { useAppSelector } from '../../store';
@@ -111,7 +112,7 @@ export function PlanesScreen() {
       ) : plans.isError && !plans.isFetching ? (
         <LoadFailed onRetry={() => void plans.refetch()} style={styles.failed} />
       ) : plans.data === undefined ? (
-        <BigSpinner />
+        <Loading style={styles.busy} />
       ) : dataDropdown.length === 0 ? (
         <Text style={styles.noPlans}>{noPlansText(nutritionist.data ?? {})}</Text>
       ) : (
@@ -122,7 +123,7 @@ export function PlanesScreen() {
             onSelect={choosePlan}
           />
           {isPlanBusy ? (
-            <BigSpinner />
+            <Loading style={styles.busy} />
           ) : hasDetailFailed ? (
             <LoadFailed onRetry={() => void detail.refetch()} style={styles.failed} />
           ) : (
@@ -188,22 +189,9 @@ function WaitForPatient() {
   const patient = usePatientRecord();
   // A record that came without the patient's id fails as well.
   return patient.isPending || patient.isFetching ? (
-    <BigSpinner />
+    <Loading style={styles.busy} />
   ) : (
     <LoadFailed onRetry={() => void patient.refetch()} style={styles.failed} />
-  );
-}
-
-function BigSpinner() {
-  return (
-    <View style={styles.busy}>
-      <ActivityIndicator
-        accessibilityRole="progressbar"
-        accessibilityLabel="cargando"
-        size="large"
-        color={colorApp}
-      />
-    </View>
   );
 }
 
