@@ -1,11 +1,17 @@
 import { dehydrate, hydrate, onlineManager, type QueryClient } from '@tanstack/react-query';
 
 import { answer, answerEvery, requestsOf, resetBackend } from '../api/fakeBackend.testkit';
+import { commonErrorText, showLongToast } from '../components/toast';
 import { followConnection, PROBE_EVERY_MS } from './connection';
 import { testQueryClient } from './data.testkit';
 import { dataKeys } from './keys';
 import { DataError } from './loadError';
 import { resumeKeptWrites, writeKey, type WaterWrite } from './writes';
+
+jest.mock('../components/toast', () => ({
+  ...jest.requireActual('../components/toast'),
+  showLongToast: jest.fn(),
+}));
 
 let stopFollowing: () => void;
 let client: QueryClient;
@@ -90,6 +96,25 @@ describe('kept saves', () => {
       { fecha: '2026-06-05', agua: 1 },
       { fecha: '2026-06-05', agua: 1.5 },
     ]);
+  });
+
+  test('a kept save the practice refuses after a reload is told, since no screen is there to', async () => {
+    onlineManager.setOnline(false);
+    saveWater({ day: '2026-06-05', agua: 4 }).done.catch(() => {});
+    await jest.advanceTimersByTimeAsync(0);
+    const stored = JSON.parse(
+      JSON.stringify(
+        dehydrate(client, { shouldDehydrateMutation: (m) => m.state.status === 'pending' }),
+      ),
+    );
+    client.getMutationCache().clear();
+
+    const reloaded = testQueryClient();
+    hydrate(reloaded, stored);
+    answer(waterCall, { json: { error: true } });
+    onlineManager.setOnline(true);
+    await resumeKeptWrites(reloaded);
+    expect(jest.mocked(showLongToast).mock.calls).toEqual([[commonErrorText]]);
   });
 
   test('a refused save fails at once and reloads what shows it', async () => {

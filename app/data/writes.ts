@@ -18,6 +18,7 @@ import {
   type SaveReply,
 } from '../api';
 import type { ApiResult } from '../api/client';
+import { commonErrorText, showLongToast } from '../components/toast';
 import { isTrue } from '../lib/flag';
 import { DataError, fromReply } from './loadError';
 import { dataKeys } from './keys';
@@ -137,12 +138,23 @@ export function reloadAfterWrite(
  * Sends the saves kept from an earlier run, in the order they were made (their
  * one scope runs them one after the other). A save that was on its way when
  * the page went is sent again: each is the whole value of its day, so a
- * second arrival changes nothing.
+ * second arrival changes nothing. No screen is there to tell of one the
+ * practice refuses, so it is told here (a refused session tells itself).
  */
 export function resumeKeptWrites(client: QueryClient): Promise<unknown> {
   const kept = client
     .getMutationCache()
     .getAll()
     .filter((mutation) => mutation.state.status === 'pending');
-  return Promise.all(kept.map((mutation) => mutation.continue().catch(() => undefined)));
+  return Promise.all(
+    kept.map((mutation) =>
+      mutation.continue().catch((error: unknown) => {
+        if (isRefusedSave(error)) showLongToast(commonErrorText);
+      }),
+    ),
+  );
+}
+
+function isRefusedSave(error: unknown): boolean {
+  return error instanceof DataError && (error.reason === 'refused' || error.reason === 'bad-reply');
 }
