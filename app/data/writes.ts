@@ -71,13 +71,13 @@ function saved(result: ApiResult<SaveReply>): SaveReply {
   return reply;
 }
 
-type WriteSpec<V> = {
+type KeptWrite<V> = {
   send: MutationFunction<SaveReply, V>;
   /** What shows the saved value, reloaded once the save has settled. */
   reloads: (variables: V) => readonly QueryKey[];
 };
 
-const WRITES: { [Name in WriteName]: WriteSpec<Writes[Name]> } = {
+const WRITES: { [Name in WriteName]: KeptWrite<Writes[Name]> } = {
   agua: {
     send: async ({ day, agua }) => saved(await postAgua(agua, dateOfDay(day))),
     reloads: ({ day }) => [dataKeys.water(day), dataKeys.dailyRecords],
@@ -114,9 +114,9 @@ export function writeKey(name: WriteName): readonly [string, WriteName] {
 /** Teaches the client every kept save, before a stored queue is resumed. */
 export function registerWrites(client: QueryClient): void {
   for (const name of Object.keys(WRITES) as WriteName[]) {
-    const spec = WRITES[name] as WriteSpec<unknown>;
+    const write = WRITES[name] as KeptWrite<unknown>;
     client.setMutationDefaults(writeKey(name), {
-      mutationFn: spec.send,
+      mutationFn: write.send,
       scope: WRITES_SCOPE,
     });
   }
@@ -130,8 +130,8 @@ export function reloadAfterWrite(
 ): void {
   const name = mutationKey?.[0] === 'write' ? mutationKey[1] : undefined;
   if (typeof name !== 'string' || !(name in WRITES) || variables === undefined) return;
-  const spec = WRITES[name as WriteName] as WriteSpec<unknown>;
-  for (const queryKey of spec.reloads(variables)) void client.invalidateQueries({ queryKey });
+  const write = WRITES[name as WriteName] as KeptWrite<unknown>;
+  for (const queryKey of write.reloads(variables)) void client.invalidateQueries({ queryKey });
 }
 
 /**
