@@ -3,7 +3,7 @@
 import { MutationCache, QueryClient } from '@tanstack/react-query';
 
 import { isNoReply } from './loadError';
-import { registerWrites, reloadAfterWrite } from './writes';
+import { registerWrites, reloadAfterWrite, tellIfRefused } from './writes';
 
 /** How long a stored copy of a load may be shown, stale, while it reloads. */
 export const STORED_COPY_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
@@ -21,6 +21,8 @@ export function createQueryClient(): QueryClient {
   const client: QueryClient = new QueryClient({
     mutationCache: new MutationCache({
       // Done or refused, what the screens show of it comes from the practice again.
+      onError: (error, _variables, _context, mutation) =>
+        tellIfRefused(mutation.options.mutationKey, error),
       onSettled: (_data, _error, variables, _context, mutation) =>
         reloadAfterWrite(client, mutation.options.mutationKey, variables),
     }),

@@ -135,26 +135,26 @@ export function reloadAfterWrite(
 }
 
 /**
+ * Tells of a kept save the practice refused, or answered with what no one
+ * can read, whichever screen made it, and also when none is there (a save
+ * sent from a queue kept from an earlier run). A refused session has its own
+ * way back to the sign-in.
+ */
+export function tellIfRefused(mutationKey: QueryKey | undefined, error: unknown): void {
+  if (mutationKey?.[0] !== 'write' || !(error instanceof DataError)) return;
+  if (error.reason === 'refused' || error.reason === 'bad-reply') showLongToast(commonErrorText);
+}
+
+/**
  * Sends the saves kept from an earlier run, in the order they were made (their
  * one scope runs them one after the other). A save that was on its way when
  * the page went is sent again: each is the whole value of its day, so a
- * second arrival changes nothing. No screen is there to tell of one the
- * practice refuses, so it is told here (a refused session tells itself).
+ * second arrival changes nothing.
  */
 export function resumeKeptWrites(client: QueryClient): Promise<unknown> {
   const kept = client
     .getMutationCache()
     .getAll()
     .filter((mutation) => mutation.state.status === 'pending');
-  return Promise.all(
-    kept.map((mutation) =>
-      mutation.continue().catch((error: unknown) => {
-        if (isRefusedSave(error)) showLongToast(commonErrorText);
-      }),
-    ),
-  );
-}
-
-function isRefusedSave(error: unknown): boolean {
-  return error instanceof DataError && (error.reason === 'refused' || error.reason === 'bad-reply');
+  return Promise.all(kept.map((mutation) => mutation.continue().catch(() => undefined)));
 }

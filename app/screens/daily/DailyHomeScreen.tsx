@@ -15,7 +15,7 @@ import { Header } from '../../components/Header';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Loading } from '../../components/Loading';
 import { PendingNote } from '../../components/PendingNote';
-import { commonErrorText, showLongToast, showShortToast } from '../../components/toast';
+import { showLongToast, showShortToast } from '../../components/toast';
 import { useIsOnline } from '../../data/connection';
 import { isKnown } from '../../data/queryClient';
 import { writeKey, type RatingWrite } from '../../data/writes';
@@ -94,7 +94,6 @@ export function DailyHomeScreen() {
           showLongToast('Registro guardado exitosamente.');
           navigation.goBack();
         },
-        onError: () => showLongToast(commonErrorText),
       },
     );
   };

@@ -25,7 +25,7 @@ import { LoadFailed } from '../../components/LoadFailed';
 import { Loading } from '../../components/Loading';
 import { PendingNote } from '../../components/PendingNote';
 import { styles as appStyles } from '../../components/styles';
-import { commonErrorText, showLongToast } from '../../components/toast';
+import { showLongToast } from '../../components/toast';
 import { useIsOnline } from '../../data/connection';
 import { isKnown } from '../../data/queryClient';
 import { useToday } from '../../data/useToday';
@@ -205,7 +205,6 @@ function DayContent({ day, owners, record, draft, setDraft }: DayContentProps) {
         showLongToast('Registro guardado exitosamente.');
         navigation.goBack();
       },
-      onError: () => showLongToast(commonErrorText),
     });
   };
 

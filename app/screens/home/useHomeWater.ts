@@ -14,10 +14,8 @@ import {
 import { useEffect } from 'react';
 
 import type { SaveReply } from '../../api';
-import { commonErrorText, showLongToast } from '../../components/toast';
 import { useIsOnline } from '../../data/connection';
 import { dataKeys } from '../../data/keys';
-import { DataError } from '../../data/loadError';
 import { isKnown } from '../../data/queryClient';
 import { isStillToday } from '../../data/useToday';
 import { writeKey, type WaterWrite } from '../../data/writes';
@@ -90,22 +88,16 @@ export function useHomeWater(day: string, onDayOver: () => void): HomeWater {
   const { mutate } = useMutation<SaveReply, Error, WaterWrite>({ mutationKey: WATER_WRITE });
 
   // Done, a save's count is the day's stored count at once (the reload it
-  // started confirms it), so that the tile does not step back meanwhile.
-  // Every refused save is told, also one sent from a queue kept from an
-  // earlier run; the reload puts the stored count back.
+  // started confirms it), so that the tile does not step back meanwhile; a
+  // refused one is told by the data layer, and its reload puts the stored
+  // count back.
   useEffect(
     () =>
       client.getMutationCache().subscribe((event) => {
         if (event.type !== 'updated' || !isWaterWrite(event.mutation)) return;
-        if (event.action.type === 'success') {
-          const { day: savedDay, agua } = event.mutation.state.variables as WaterWrite;
-          client.setQueryData(dataKeys.water(savedDay), agua);
-        } else if (event.action.type === 'error') {
-          // An ended session has its own way back to the sign-in.
-          const { error } = event.action;
-          if (error instanceof DataError && error.reason === 'session-refused') return;
-          showLongToast(commonErrorText);
-        }
+        if (event.action.type !== 'success') return;
+        const { day: savedDay, agua } = event.mutation.state.variables as WaterWrite;
+        client.setQueryData(dataKeys.water(savedDay), agua);
       }),
     [client],
   );

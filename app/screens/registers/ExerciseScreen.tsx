@@ -7,7 +7,7 @@ import { useAppWindowDimensions } from '../../components/appWindow';
 import { Icon } from '../../components/Icon';
 import { SelectField } from '../../components/SelectField';
 import { fontMedium } from '../../components/fonts';
-import { commonErrorText, showLongToast } from '../../components/toast';
+import { showLongToast } from '../../components/toast';
 import { isKnown } from '../../data/queryClient';
 import { dateOfDay, writeKey, type ExerciseWrite } from '../../data/writes';
 import { caloriesOf } from '../../lib/calories';
@@ -118,8 +118,7 @@ export function ExerciseScreen() {
     // Each save's own promise, not `mutate`'s callbacks, which follow only the latest
     // save: a refusal of an earlier one is told too.
     save({ day, ejercicios }).catch(() => {
-      // Refused: the stored list is shown again, as it is reloaded.
-      showLongToast(commonErrorText);
+      // Refused (the data layer tells it): the stored list is shown again, as it is reloaded.
       setDraft(null);
     });
   };

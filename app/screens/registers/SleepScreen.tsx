@@ -6,7 +6,6 @@ import { useAppWindowDimensions } from '../../components/appWindow';
 import { SelectField } from '../../components/SelectField';
 import type { SelectItem } from '../../components/selectItems';
 import { fontMedium } from '../../components/fonts';
-import { commonErrorText, showLongToast } from '../../components/toast';
 import { isKnown } from '../../data/queryClient';
 import type { SaveReply } from '../../api';
 import { dateOfDay, writeKey, type SleepWrite } from '../../data/writes';
@@ -105,8 +104,7 @@ export function SleepScreen() {
       hora_hasta: night.hora_hasta,
       horas_cantidad: night.horas_cantidad,
     }).catch(() => {
-      // Refused: the stored night is shown again, as it is reloaded.
-      showLongToast(commonErrorText);
+      // Refused (the data layer tells it): the stored night is shown again, as it is reloaded.
       setDraft(null);
     });
   };
