@@ -1,4 +1,5 @@
-// The day's sleep and exercise, and every day's, as the practice sent them:
+// The day's sleep and exercise, and every day's, as the practice sent them
+// (and how any `{ success, data }` reply of a day is read):
 // the registers read the records, the home its figures from the same loads
 // (with `select`), so that a save in a register reloads both.
 
@@ -18,7 +19,7 @@ interface DayReply {
 }
 
 /** A day's record; null when the day holds none. A refusal, or anything but a record, fails the load. */
-function dayRecord(reply: DayReply): Record<string, unknown> | null {
+export function dayRecord(reply: DayReply): Record<string, unknown> | null {
   if (!isTrue(reply.success)) badReply();
   if (reply.data === null || reply.data === undefined) return null;
   if (!isRecord(reply.data)) badReply();

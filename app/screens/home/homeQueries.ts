@@ -9,9 +9,9 @@ import { dataKeys } from '../../data/keys';
 import { badReply, fromReply } from '../../data/loadError';
 import { dateOfDay } from '../../data/writes';
 import { isRecord, textOr } from '../../store/narrow';
-import { exerciseDayQuery, sleepDayQuery } from '../../features/days/dayQueries';
+import { dayRecord, exerciseDayQuery, sleepDayQuery } from '../../features/days/dayQueries';
 import { caloriesOf } from '../../lib/calories';
-import { sleepShown, waterOfReply, welcomeText } from './homeValues';
+import { numberOf, sleepShown, welcomeText } from './homeValues';
 
 export const homeKeys = {
   welcome: ['bienvenida'] as const,
@@ -27,7 +27,7 @@ export function useDayWater(day: string) {
   return useQuery({
     queryKey: dataKeys.water(day),
     queryFn: async ({ signal }) =>
-      waterOfReply(fromReply(await getAguaDia(dateOfDay(day), signal))) ?? badReply(),
+      numberOf(dayRecord(fromReply(await getAguaDia(dateOfDay(day), signal)))?.agua),
   });
 }
 

@@ -1,9 +1,7 @@
 // How the home reads the values of its tiles and cards from the replies, which
 // may carry a number as text, null, or a field of another kind altogether.
 
-import type { AguaDiaReply } from '../../api';
 import { longDayText, clockText } from '../../lib/dates';
-import { isTrue } from '../../lib/flag';
 import { isRecord } from '../../store/narrow';
 
 /**
@@ -20,26 +18,6 @@ export function sleepShown(horas: unknown): number | string {
 export function numberOf(field: unknown): number {
   const value = typeof field === 'string' && field.trim() !== '' ? Number(field) : field;
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-/**
- * The day's record of a `{ success, data }` reply: null when the day holds
- * nothing yet (no night registered); undefined when the reply does not read,
- * which is a failed load and never a 0.
- */
-function dayRecord(reply: {
-  success?: unknown;
-  data?: unknown;
-}): Record<string, unknown> | null | undefined {
-  if (!isTrue(reply.success)) return undefined;
-  if (reply.data === null || reply.data === undefined) return null;
-  return isRecord(reply.data) ? reply.data : undefined;
-}
-
-/** Today's glasses of water from `agua/<day>`; undefined: the reply does not read. */
-export function waterOfReply(reply: AguaDiaReply): number | undefined {
-  const record = dayRecord(reply);
-  return record === undefined ? undefined : numberOf(record?.agua);
 }
 
 const SIGN_OFF = 'Lumira :)';
