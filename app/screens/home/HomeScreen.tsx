@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useStore } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { dayText } from '../../api/url';
 import { capitalizeWords } from '../../components/capitalizeWords';
 import { colorBlackApp, colorPurpleApp, headerBarColor } from '../../components/colors';
 import { fontBold, fontMedium } from '../../components/fonts';
@@ -13,7 +12,7 @@ import { Header } from '../../components/Header';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Loading } from '../../components/Loading';
 import { commonErrorText, showLongToast } from '../../components/toast';
-import { useToday, isStillToday } from '../../data/useToday';
+import { useShownDay } from '../../data/useToday';
 import {
   useNextAppointments,
   useNutritionist,
@@ -71,17 +70,14 @@ export function HomeScreen({ navigation }: DrawerRouteScreenProps<'Home'>) {
 
   // The day follows the clock; a tap that finds it over moves it on at once,
   // before the midnight timer has told it.
-  const clockDay = useToday();
-  const [laterDay, setLaterDay] = useState('');
-  const today = laterDay > clockDay ? laterDay : clockDay;
-  const moveToNewDay = useCallback(() => setLaterDay(dayText(new Date())), []);
+  const { day: today, isCurrent } = useShownDay();
 
   const patient = usePatientRecord();
   const nutritionist = useNutritionist();
   const nextAppointment = useNextAppointments();
   const sleep = useDaySleep(today);
   const calories = useDayCalories(today);
-  const water = useHomeWater(today, moveToNewDay);
+  const water = useHomeWater(today, isCurrent);
   const welcome = useWelcomeMessage(isWelcomeDue && nutritionist.data != null);
 
   const [nuevos_mensajes, setNuevosMensajes] = useState(0);
@@ -143,13 +139,10 @@ export function HomeScreen({ navigation }: DrawerRouteScreenProps<'Home'>) {
   const refetchCalories = calories.refetch;
   useFocusEffect(
     useCallback(() => {
-      if (!isStillToday(today)) {
-        moveToNewDay();
-        return;
-      }
+      if (!isCurrent()) return;
       void refetchSleep({ cancelRefetch: false });
       void refetchCalories({ cancelRefetch: false });
-    }, [today, moveToNewDay, refetchSleep, refetchCalories]),
+    }, [isCurrent, refetchSleep, refetchCalories]),
   );
 
   const openChatFromButton = () => {

@@ -17,7 +17,6 @@ import type { SaveReply } from '../../api';
 import { useIsOnline } from '../../data/connection';
 import { dataKeys } from '../../data/keys';
 import { isKnown } from '../../data/queryClient';
-import { isStillToday } from '../../data/useToday';
 import { writeKey, type WaterWrite } from '../../data/writes';
 import { nextWater } from '../../lib/water';
 import type { TileLoad } from './DayTiles';
@@ -76,11 +75,11 @@ export interface HomeWater {
 }
 
 /**
- * `day` is the day the home shows; `onDayOver` is called by a tap that finds
- * it over (the phone slept through midnight): the new day is loaded first and
- * the tap changes nothing.
+ * `day` is the day the home shows; a tap asks `isCurrent()` first, which
+ * moves a day found over (the phone slept through midnight) to the new one:
+ * the new day is loaded first and the tap changes nothing.
  */
-export function useHomeWater(day: string, onDayOver: () => void): HomeWater {
+export function useHomeWater(day: string, isCurrent: () => boolean): HomeWater {
   const client = useQueryClient();
   const water = useDayWater(day);
   const isOnline = useIsOnline();
@@ -117,10 +116,7 @@ export function useHomeWater(day: string, onDayOver: () => void): HomeWater {
   const canChange = waiting.length > 0 || isKnown(water);
 
   const step = (change: number) => {
-    if (!isStillToday(day)) {
-      onDayOver();
-      return;
-    }
+    if (!isCurrent()) return;
     if (!canChange) return;
     // Read from the cache, not from the last drawing: quick taps each build on
     // the one before, drawn or not.

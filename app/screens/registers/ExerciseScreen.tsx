@@ -16,7 +16,7 @@ import { MINUTE_ITEMS, numberItems, pickerValue } from './pickerItems';
 import { loadedOf, RegisterLayout, Unloaded, type Loaded } from './RegisterLayout';
 import { exerciseTypesQuery, weightQuery } from './registerQueries';
 import { exerciseAllQuery, exerciseDayQuery } from '../../features/days/dayQueries';
-import { useRegisterDay } from './useRegisterDay';
+import { useShownDay } from '../../data/useToday';
 import { useUnsentWrites } from '../../data/useUnsentWrites';
 import { weekBars, weekOf } from './week';
 
@@ -63,7 +63,7 @@ function shownDay(actividades: unknown): ShownDay {
  * so that no change is made over a list that was not loaded.
  */
 export function ExerciseScreen() {
-  const { day, isCurrent } = useRegisterDay();
+  const { day, isCurrent } = useShownDay();
   const week = useMemo(() => weekOf(dateOfDay(day)), [day]);
   const getExercise = useQuery(exerciseDayQuery(day));
   const getAllExercise = useQuery(exerciseAllQuery);

@@ -21,7 +21,7 @@ import {
   type PickedTime,
   type ShownNight,
 } from './sleepRules';
-import { useRegisterDay } from './useRegisterDay';
+import { useShownDay } from '../../data/useToday';
 import { useUnsentWrites } from '../../data/useUnsentWrites';
 import { weekBars, weekOf } from './week';
 
@@ -58,7 +58,7 @@ interface Draft {
  * over a night that was not loaded.
  */
 export function SleepScreen() {
-  const { day, isCurrent } = useRegisterDay();
+  const { day, isCurrent } = useShownDay();
   const week = useMemo(() => weekOf(dateOfDay(day)), [day]);
   const getSleep = useQuery(sleepDayQuery(day));
   const getAllSleep = useQuery(sleepAllQuery);
