@@ -4,6 +4,8 @@ import { writeKey, type WriteName, type Writes } from './writes';
 
 export interface UnsentWrite<V> {
   variables: V;
+  /** When it was made, to tell one save from the next. */
+  madeAt: number;
   /** Nobody has answered it yet: it waits for the connection, or tries again. */
   isWaiting: boolean;
 }
@@ -22,6 +24,7 @@ export function useUnsentWrites<Name extends WriteName>(
     filters: { mutationKey: writeKey(name), status: 'pending' },
     select: (mutation) => ({
       variables: mutation.state.variables as Writes[Name],
+      madeAt: mutation.state.submittedAt,
       isWaiting: mutation.state.isPaused || mutation.state.failureCount > 0,
     }),
   });

@@ -19,7 +19,8 @@ import { showLongToast, showShortToast } from '../../components/toast';
 import { useIsOnline } from '../../data/connection';
 import { isKnown } from '../../data/queryClient';
 import { writeKey, type RatingWrite } from '../../data/writes';
-import { useDayRating, useUnansweredSaves } from './dayLoads';
+import { useDayRating } from './dayLoads';
+import { useUnsentWrites } from '../../data/useUnsentWrites';
 import { MoodFaces } from './MoodFaces';
 import { RatingBand } from './RatingBand';
 import { facesFor, selectFace, selectedMood, type Face } from './moods';
@@ -41,7 +42,8 @@ export function DailyHomeScreen() {
   // Opened before midnight and saved after it, it still rates the day it was opened on.
   const [day] = useState(() => dayText(new Date()));
   const rating = useDayRating(day);
-  const unanswered = useUnansweredSaves('calificacion', (write) => write.day === day);
+  const unsent = useUnsentWrites('calificacion', day);
+  const newestUnsent = unsent.at(-1);
   const saving = useMutation<SaveReply, Error, RatingWrite>({
     mutationKey: writeKey('calificacion'),
   });
@@ -54,10 +56,13 @@ export function DailyHomeScreen() {
 
   // A save not yet answered is the day's newest rating; a failed load shows
   // no form that a save could write over the stored rating.
-  const isSaveShown = unanswered.newest !== undefined;
+  const isSaveShown = newestUnsent !== undefined;
   const source: RatingForm | null =
-    unanswered.newest !== undefined
-      ? { faces: facesFor(unanswered.newest.calificacion), description: unanswered.newest.nota }
+    newestUnsent !== undefined
+      ? {
+          faces: facesFor(newestUnsent.variables.calificacion),
+          description: newestUnsent.variables.nota,
+        }
       : rating.data !== undefined && !rating.isError
         ? { faces: facesFor(rating.data?.calificacion), description: rating.data?.nota ?? '' }
         : null;
@@ -136,7 +141,7 @@ export function DailyHomeScreen() {
           onChangeText={(description) => edit({ description })}
           style={[styles.comment, { height: window.height / 3 }]}
         />
-        {unanswered.isWaiting && <PendingNote style={styles.pending} />}
+        {unsent.some((write) => write.isWaiting) && <PendingNote style={styles.pending} />}
         <Button1 title="GUARDAR" loading={isSending} onPress={save} />
       </ScrollView>
       {isSending && (

@@ -43,7 +43,8 @@ import type { PictureSource } from '../../platform/imagePicker';
 import { useAppSelector } from '../../store';
 import { dayWrite, fieldsOfWrite, type DayFields, type RecordOwners } from './dailyRecord';
 import { DayBar } from './DayBar';
-import { useDayPhotos, useDayRecord, useUnansweredSaves } from './dayLoads';
+import { useDayPhotos, useDayRecord } from './dayLoads';
+import { useUnsentWrites } from '../../data/useUnsentWrites';
 import { DayPhoto } from './DayPhoto';
 import { MoodCard } from './MoodCard';
 import { selectedMood } from './moods';
@@ -149,10 +150,10 @@ function DayContent({ day, owners, record, draft, setDraft }: DayContentProps) {
   const { photos, update, isListing, hasFailed, relist } = useDayPhotos(
     dayPhotoFolder(owners.pacienteId, dateOfDay(day)),
   );
-  const unanswered = useUnansweredSaves(
-    'registroDiario',
-    (write) => write.day === day && String(write.RDi_Pac_ID) === String(owners.pacienteId),
+  const unsent = useUnsentWrites('registroDiario', day).filter(
+    (write) => String(write.variables.RDi_Pac_ID) === String(owners.pacienteId),
   );
+  const newestUnsent = unsent.at(-1);
   const saving = useMutation<SaveReply, Error, DailyRecordWrite>({
     mutationKey: writeKey('registroDiario'),
   });
@@ -166,11 +167,11 @@ function DayContent({ day, owners, record, draft, setDraft }: DayContentProps) {
   // A save not yet answered is the newest value of the day; a stored copy
   // still being checked is shown but cannot be edited; a failed load shows
   // nothing that a save could write over the stored record.
-  const isSaveShown = unanswered.newest !== undefined;
+  const isSaveShown = newestUnsent !== undefined;
   const isRecordKnown = isKnown(record);
   const source: ShownDay | null =
-    unanswered.newest !== undefined
-      ? { key: `save-${unanswered.madeAt}`, fields: fieldsOfWrite(unanswered.newest) }
+    newestUnsent !== undefined
+      ? { key: `save-${newestUnsent.madeAt}`, fields: fieldsOfWrite(newestUnsent.variables) }
       : record.data !== undefined && !record.isError
         ? { key: `load-${isRecordKnown}-${JSON.stringify(record.data)}`, fields: record.data }
         : null;
@@ -264,7 +265,7 @@ function DayContent({ day, owners, record, draft, setDraft }: DayContentProps) {
           onChangeText={(description) => edit({ description })}
           style={[styles.comment, { height: window.height / 4.5 }]}
         />
-        {unanswered.isWaiting && <PendingNote style={styles.pending} />}
+        {unsent.some((write) => write.isWaiting) && <PendingNote style={styles.pending} />}
         <Button1 title="Guardar" loading={isSending} onPress={save} />
       </View>
     );

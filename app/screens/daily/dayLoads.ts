@@ -1,14 +1,13 @@
 // The loads of the daily register and the day rating: the day's record and
-// rating through the data layer, the saves of a day not yet answered, and the
-// listing of a day's photo folder.
+// rating through the data layer, and the listing of a day's photo folder.
 
-import { useMutationState, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import { getCalificacion, getRegistroDiario, type Id } from '../../api';
 import { dataKeys } from '../../data/keys';
 import { fromReply } from '../../data/loadError';
-import { dateOfDay, writeKey, type WriteName, type Writes } from '../../data/writes';
+import { dateOfDay } from '../../data/writes';
 import {
   listPhotoFolder,
   type PhotoEntry,
@@ -38,43 +37,6 @@ export function useDayRating(day: string) {
     queryFn: async ({ signal }) =>
       readDayRating(fromReply(await getCalificacion(dateOfDay(day), signal))),
   });
-}
-
-export interface UnansweredSaves<V> {
-  /** The newest save's values: what the day is about to hold. */
-  newest: V | undefined;
-  /** When the newest was made, to tell one save from the next. */
-  madeAt: number;
-  /** One of them waits for the connection. */
-  isWaiting: boolean;
-}
-
-/**
- * The kept saves of `name` that have not been answered yet and that `isOfDay`
- * accepts, in flight or waiting for the connection: until they are, they are
- * what the day shows.
- */
-export function useUnansweredSaves<Name extends WriteName>(
-  name: Name,
-  isOfDay: (variables: Writes[Name]) => boolean,
-): UnansweredSaves<Writes[Name]> {
-  const saves = useMutationState({
-    filters: { mutationKey: writeKey(name), status: 'pending' },
-    select: (mutation) => ({
-      variables: mutation.state.variables as Writes[Name] | undefined,
-      madeAt: mutation.state.submittedAt,
-      isPaused: mutation.state.isPaused,
-    }),
-  }).filter(
-    (save): save is typeof save & { variables: Writes[Name] } =>
-      save.variables !== undefined && isOfDay(save.variables),
-  );
-  const newest = saves.at(-1);
-  return {
-    newest: newest?.variables,
-    madeAt: newest?.madeAt ?? 0,
-    isWaiting: saves.some((save) => save.isPaused),
-  };
 }
 
 /**
