@@ -23,7 +23,7 @@ import { useAppSelector, type Cita } from '../../store';
 import { useConsultations, useNextAppointments } from '../../features/patient/patientQueries';
 import { NextAppointmentCard } from './NextAppointmentCard';
 import { RequestAppointmentButton } from './RequestAppointmentButton';
-import { WaitForPatient } from './WaitForPatient';
+import { WaitForPatient } from '../../features/patient/WaitForPatient';
 
 /** The next appointment and the dates of the past consultations. */
 export function CitasScreen({ navigation }: DrawerRouteScreenProps<'Citas'>) {

@@ -16,7 +16,7 @@ import {
 import { useAppointmentRequest } from './citasQueries';
 import { DateTimePanel } from './DateTimePanel';
 import { fieldStyles, RequestFrame } from './RequestFrame';
-import { WaitForNutritionist, WaitForPatient } from './WaitForPatient';
+import { WaitForNutritionist, WaitForPatient } from '../../features/patient/WaitForPatient';
 
 /** The patient asks the nutritionist for an appointment on a chosen day and hour. */
 export function NewCitaScreen({ navigation }: AppStackScreenProps<'NewCita'>) {

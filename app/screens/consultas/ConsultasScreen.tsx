@@ -5,12 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colorApp, headerBarColor } from '../../components/colors';
 import { Header } from '../../components/Header';
 import { LoadFailed } from '../../components/LoadFailed';
+import { WaitForPatient } from '../../features/patient/WaitForPatient';
 import {
   consultasAntrHeaders,
   consultasMedCorHeaders,
   type TableRow,
 } from '../../lib/consultationTables';
-import { usePatientRecord, useConsultations } from '../../features/patient/patientQueries';
+import { useConsultations } from '../../features/patient/patientQueries';
 import { useAppSelector } from '../../store';
 import { ConsultationTable } from './ConsultationTable';
 import { TrendDialog, type TrendChoice } from './TrendDialog';
@@ -39,7 +40,7 @@ export function ConsultasScreen() {
       <Header title="consultas" />
       <View style={styles.body}>
         {pacienteId === '' ? (
-          <WaitForPatient />
+          <WaitForPatient busyStyle={styles.busy} failedStyle={styles.failed} />
         ) : history.isError && !history.isFetching ? (
           <LoadFailed onRetry={() => void history.refetch()} style={styles.failed} />
         ) : (
@@ -69,22 +70,6 @@ export function ConsultasScreen() {
       </View>
       <TrendDialog trend={trend} visible={isTrendShown} onClose={() => setTrendShown(false)} />
     </SafeAreaView>
-  );
-}
-
-/** Until the patient's id is known: its load, or its failure. */
-function WaitForPatient() {
-  const patient = usePatientRecord();
-  // A record that came without the patient's id fails as well.
-  return patient.isPending || patient.isFetching ? (
-    <ActivityIndicator
-      accessibilityLabel="cargando"
-      size="large"
-      color={colorApp}
-      style={styles.busy}
-    />
-  ) : (
-    <LoadFailed onRetry={() => void patient.refetch()} style={styles.failed} />
   );
 }
 

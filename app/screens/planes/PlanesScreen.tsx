@@ -6,9 +6,10 @@ import { colorGrayApp, headerBarColor, textPurple } from '../../components/color
 import { fontMedium, fontRegular } from '../../components/fonts';
 import { Header } from '../../components/Header';
 import { LoadFailed } from '../../components/LoadFailed';
+import { WaitForPatient } from '../../features/patient/WaitForPatient';
 import { Loading } from '../../components/Loading';
 import { SERVER_ORIGIN } from '../../config/settings';
-import { useNutritionist, usePatientRecord } from '../../features/patient/patientQueries';
+import { useNutritionist } from '../../features/patient/patientQueries';
 import { useAppSelector } from '../../store';
 import { ExchangeDialog } from './ExchangeDialog';
 import { NotesDialog } from './NotesDialog';
@@ -108,7 +109,7 @@ export function PlanesScreen() {
     <SafeAreaView edges={['top']} style={styles.screen}>
       <Header title="planes" />
       {pacienteId === '' ? (
-        <WaitForPatient />
+        <WaitForPatient busyStyle={styles.busy} failedStyle={styles.failed} />
       ) : plans.isError && !plans.isFetching ? (
         <LoadFailed onRetry={() => void plans.refetch()} style={styles.failed} />
       ) : plans.data === undefined ? (
@@ -181,17 +182,6 @@ export function PlanesScreen() {
         isSaving={exchange.isSaving}
       />
     </SafeAreaView>
-  );
-}
-
-/** Until the patient's id is known: its load, or its failure. */
-function WaitForPatient() {
-  const patient = usePatientRecord();
-  // A record that came without the patient's id fails as well.
-  return patient.isPending || patient.isFetching ? (
-    <Loading style={styles.busy} />
-  ) : (
-    <LoadFailed onRetry={() => void patient.refetch()} style={styles.failed} />
   );
 }
 
