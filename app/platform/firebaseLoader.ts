@@ -3,6 +3,6 @@
  * use, not with the app, keeps the SDK out of the code that the web build must
  * load before the first screen.
  */
-export function loadFirebaseSession(): Promise<typeof import('./firebaseModules')> {
-  return import('./firebaseModules');
+export function loadFirebaseSession(): Promise<typeof import('./firebaseSession')> {
+  return import('./firebaseSession');
 }

@@ -1,7 +1,6 @@
-// Everything that talks to the Firebase SDK. Only firebaseModules.ts, which
-// firebaseLoader.ts loads with `import()`, takes this module in, so the web
-// build keeps the SDK in a chunk of its own.
-import { signInWithCustomToken } from 'firebase/auth';
+// Everything that talks to the Firebase SDK. Only firebaseLoader.ts loads this
+// module, with `import()`, so the web build keeps the SDK in a chunk of its own.
+import { signInWithCustomToken, signOut } from 'firebase/auth';
 import {
   limitToLast,
   onChildAdded,
@@ -28,6 +27,16 @@ import { firebaseSignInSettled } from './firebaseSignInState';
 /** Signs in to Firebase Authentication with a custom token of the backend. */
 export async function signInWithToken(customToken: string): Promise<void> {
   await signInWithCustomToken(firebaseAuth(), customToken);
+}
+
+/**
+ * Signs out of Firebase Authentication once the sign-in kept from an earlier
+ * run has been read back: read later, it would sign the patient in again.
+ */
+export async function signOutOfAuth(): Promise<void> {
+  const auth = firebaseAuth();
+  await auth.authStateReady();
+  await signOut(auth);
 }
 
 /**
